@@ -1,0 +1,27 @@
+// Settings of the build, read from Vite variables (see .env.example). Defaults point at the local stand-in.
+const env: Partial<ImportMetaEnv> = typeof import.meta.env === 'object' ? import.meta.env : {};
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const config = {
+  apiBaseUrl: withTrailingSlash(setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:3900/')),
+  mqttUrl: setting(env.VITE_MQTT_URL, 'ws://127.0.0.1:8083/mqtt'),
+  mqttUsername: setting(env.VITE_MQTT_USERNAME, ''),
+  mqttPassword: setting(env.VITE_MQTT_PASSWORD, ''),
+  nativeUtilChannel: setting(env.VITE_NATIVE_UTIL_CHANNEL, 'halden/utils'),
+  nativePushChannel: setting(env.VITE_NATIVE_PUSH_CHANNEL, 'halden/push'),
+  filingNumber: setting(env.VITE_FILING_NUMBER, ''),
+  filingSite: setting(env.VITE_FILING_SITE, ''),
+  hotline: setting(env.VITE_HOTLINE, ''),
+  connectTimeoutMs: 10_000,
+  receiveTimeoutMs: 10_000,
+} as const;
+
+// Development builds may log; builds users get never write tokens, passwords or device ids anywhere.
+export const isDevBuild: boolean = env.DEV === true;

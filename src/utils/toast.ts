@@ -1,0 +1,11 @@
+import { Toast } from 'antd-mobile';
+
+export type ToastAlign = 'top' | 'center' | 'bottom';
+
+/**
+ * The app's plain-text toast: white text on a half-transparent black box, gone after 2 s.
+ * Without an alignment it sits in the lower part of the screen (80 % down).
+ */
+export function showToast(text: string, align: ToastAlign = 'bottom'): void {
+  Toast.show({ content: text, position: align, duration: 2000, maskClickable: true });
+}

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_MQTT_URL?: string;
+  readonly VITE_MQTT_USERNAME?: string;
+  readonly VITE_MQTT_PASSWORD?: string;
+  readonly VITE_NATIVE_UTIL_CHANNEL?: string;
+  readonly VITE_NATIVE_PUSH_CHANNEL?: string;
+  readonly VITE_FILING_NUMBER?: string;
+  readonly VITE_FILING_SITE?: string;
+  readonly VITE_HOTLINE?: string;
+}
