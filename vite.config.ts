@@ -2,7 +2,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 function origin(url: string | undefined): string {
   try {
@@ -24,8 +26,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
         "default-src 'self'",
         "script-src 'self'",
         "style-src 'self' 'unsafe-inline'",
-        "img-src 'self' https: data: blob:",
-        "media-src 'self' https: blob:",
+        `img-src 'self' https: data: blob: ${origin(env.VITE_API_BASE_URL)}`.trim(),
+        `media-src 'self' https: blob: ${origin(env.VITE_API_BASE_URL)}`.trim(),
         "font-src 'self' data:",
         "worker-src 'self' blob:",
         `connect-src ${connect}`,

@@ -1,0 +1,132 @@
+import { expect, type Page } from '@playwright/test';
+import { simUrl } from './ports.mjs';
+
+// Drives the stand-in service from outside, through its test routes.
+
+async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${simUrl}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status} ${await res.text()}`);
+  const text = await res.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export interface RecordedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  authorization: string | null;
+  contentType: string | null;
+  body: string;
+}
+
+export interface TokenRecordJson {
+  phone: string;
+  token: string;
+  expiresAt: number;
+}
+
+export type Fault = {
+  mode: 'refuse' | 'fail' | 'malformed' | 'hang';
+  path?: string;
+  count?: number;
+  msg?: string;
+};
+
+export const sim = {
+  reset: () => call<void>('POST', '/__sim/reset'),
+  version: (data: Record<string, unknown>) => call<void>('POST', '/__sim/version', data),
+  next: (fault: Fault) => call<void>('POST', '/__sim/next', fault),
+  token: (opts: { expiresIn?: number; expiresAt?: number; phone?: string } = {}) =>
+    call<TokenRecordJson>('POST', '/__sim/token', opts),
+  requests: (path?: string) =>
+    call<RecordedRequest[]>('GET', `/__sim/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+  clearRequests: () => call<void>('POST', '/__sim/requests/clear'),
+  download: (opts: {
+    size?: number;
+    mode?: 'length' | 'chunked' | 'fail' | 'stall';
+    chunkBytes?: number;
+    delayMs?: number;
+  }) => call<void>('POST', '/__sim/download', opts),
+  house: (patch: Record<string, unknown>) => call<void>('POST', '/__sim/house', patch),
+};
+
+export const demo = { phone: '13800138000', password: '123456', smsCode: '123456' };
+
+/** What the preferences store holds before the app starts (Capacitor keeps it in localStorage). */
+export interface StartState {
+  consent?: boolean;
+  token?: TokenRecordJson | string;
+}
+
+/** Opens the app as a fresh start with the given stored state. */
+export async function startApp(page: Page, state: StartState = {}): Promise<void> {
+  await page.addInitScript(
+    ({ consent, token }) => {
+      // Only the first load of a test is seeded; later reloads see what the app stored itself.
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      if (consent !== undefined) localStorage.setItem('CapacitorStorage.agreeToUsePrivacy', String(consent));
+      if (token !== undefined) localStorage.setItem('CapacitorStorage.loginTokenInfo', token);
+    },
+    {
+      consent: state.consent,
+      token: typeof state.token === 'object' ? JSON.stringify(state.token) : state.token,
+    },
+  );
+  await page.goto('/');
+}
+
+export async function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+export interface NativeCall {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+export async function nativeCalls(page: Page, method?: string): Promise<NativeCall[]> {
+  const calls = await page.evaluate(
+    () => (window as unknown as { haldenNative: { calls: NativeCall[] } }).haldenNative.calls,
+  );
+  return method ? calls.filter((c) => c.method === method) : calls;
+}
+
+/** The Android back key. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { haldenNative: { back(): void } }).haldenNative.back());
+}
+
+/** The app going to the background and coming back. */
+export async function pauseAndResume(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const n = (window as unknown as { haldenNative: { lifecycle(s: string): void } }).haldenNative;
+    n.lifecycle('paused');
+    n.lifecycle('resumed');
+  });
+}
+
+/** A call from the native side on the push channel. */
+export async function sendFromNative(page: Page, method: string, arg: unknown): Promise<void> {
+  await page.evaluate(
+    ({ m, a }) =>
+      (window as unknown as { haldenNative: { send(m: string, a: unknown): void } }).haldenNative.send(m, a),
+    { m: method, a: arg },
+  );
+}
+
+/** Consent given, then the skip pill: the quickest way to the first real page. */
+export async function skipSplash(page: Page): Promise<void> {
+  await page.getByTestId('skip-pill').click();
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.adm-toast-main').filter({ hasText: text })).toBeVisible();
+}

@@ -1,0 +1,51 @@
+import { defineConfig, devices } from '@playwright/test';
+import { e2ePorts } from './e2e/ports.mjs';
+import { findChromium } from './scripts/system_deps.mjs';
+
+const chromium = findChromium();
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.PW_REPORTER_JSON
+    ? [['list'], ['json', { outputFile: process.env.PW_REPORTER_JSON }]]
+    : [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    reducedMotion: 'reduce',
+    baseURL: `http://127.0.0.1:${e2ePorts.app}/`,
+    trace: 'off',
+    screenshot: 'off',
+    launchOptions: {
+      ...(chromium ? { executablePath: chromium } : {}),
+      args: ['--disable-gpu', '--disable-quic'],
+    },
+  },
+  webServer: [
+    {
+      command: `node node_modules/tsx/dist/cli.mjs sim/server.ts`,
+      env: { SIM_PORT: String(e2ePorts.sim) },
+      url: `http://127.0.0.1:${e2ePorts.sim}/__sim/requests`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node node_modules/vite/bin/vite.js preview --port ${e2ePorts.app} --strictPort --outDir dist-e2e`,
+      url: `http://127.0.0.1:${e2ePorts.app}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

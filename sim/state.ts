@@ -1,0 +1,214 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  DEFAULT_DOWNLOAD,
+  DEFAULT_VERSION,
+  DEMO_HOUSES,
+  DEMO_USERS,
+  TOKEN_LIFETIME_SECONDS,
+  type DemoUser,
+} from './demo';
+import type { JsonIn, JsonOut } from './json';
+
+// All mutable state of one stand-in instance. Each server gets its own, so tests never see each other.
+
+export interface PasswordHash {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+export interface UserState extends Omit<DemoUser, 'password' | 'houseIds'> {
+  password: PasswordHash;
+  weakPassword: boolean;
+  houseIds: number[];
+}
+
+/** A house as the list sends it; tests may patch any key, with any JSON kind. */
+export type HouseState = { [key: string]: JsonOut } & { id: number };
+
+export interface TokenInfo {
+  userId: number;
+  expiresAt: number;
+}
+
+export interface SentCode {
+  code: string;
+  expiresAt: number;
+}
+
+export type FaultMode = 'refuse' | 'fail' | 'malformed' | 'hang';
+
+export interface FaultRule {
+  /** Prefix of the request path, without the leading "/"; absent matches every request. */
+  path: string | undefined;
+  mode: FaultMode;
+  msg: string | undefined;
+  code: number | undefined;
+  status: number | undefined;
+  body: string | undefined;
+  remaining: number;
+}
+
+export interface UploadedFile {
+  field: string;
+  fileName: string;
+  contentType: string;
+  size: number;
+}
+
+export interface RecordedRequest {
+  seq: number;
+  method: string;
+  /** URL path with its leading "/", without the query. */
+  path: string;
+  query: Record<string, string>;
+  /** The raw "Authorization" header, or null when the request carried none. */
+  authorization: string | null;
+  contentType: string | null;
+  /** The body as text; for multipart forms the empty text, see `form`. */
+  body: string;
+  form?: { fields: Record<string, string>; files: UploadedFile[] };
+}
+
+export type DownloadMode = 'length' | 'chunked' | 'fail' | 'stall';
+
+export interface DownloadSettings {
+  size: number;
+  mode: DownloadMode;
+  chunkBytes: number;
+  delayMs: number;
+}
+
+export interface StoredUpload {
+  fileName: string;
+  contentType: string;
+  data: Buffer;
+}
+
+export interface VersionSetting {
+  /** The "data" of the reply, or... */
+  data: { [key: string]: JsonIn };
+  /** ...a whole reply text sent verbatim instead. */
+  rawReply: string | undefined;
+}
+
+const MAX_RECORDED = 5000;
+
+export function hashPassword(password: string, salt: Buffer = randomBytes(16)): PasswordHash {
+  return { salt, hash: scryptSync(password, salt, 32) };
+}
+
+export function passwordMatches(password: string, stored: PasswordHash): boolean {
+  return timingSafeEqual(scryptSync(password, stored.salt, 32), stored.hash);
+}
+
+/** Weak: fewer than two of letters, digits and other signs. */
+export function isWeakPassword(password: string): boolean {
+  const kinds = [/[A-Za-z]/, /\d/, /[^A-Za-z\d]/].filter((re) => re.test(password)).length;
+  return kinds < 2;
+}
+
+// Hashing is slow on purpose; the demo passwords are hashed once per process.
+const initialPasswords = new Map(DEMO_USERS.map((u) => [u.id, hashPassword(u.password)]));
+
+export class SimState {
+  users: UserState[] = [];
+  houses: HouseState[] = [];
+  tokens = new Map<string, TokenInfo>();
+  /** Key: phone + "#" + action. */
+  smsCodes = new Map<string, SentCode>();
+  version: VersionSetting = { data: {}, rawReply: undefined };
+  faults: FaultRule[] = [];
+  requests: RecordedRequest[] = [];
+  uploads = new Map<string, StoredUpload>();
+  operationLogs: JsonIn[] = [];
+  mobileInfos: JsonIn[] = [];
+  download: DownloadSettings = { ...DEFAULT_DOWNLOAD };
+  /** Ends every hung reply and stalled download (their sockets are destroyed). */
+  private held = new Set<() => void>();
+  private seq = 0;
+
+  constructor(readonly clock: () => number = () => Date.now() / 1000) {
+    this.reset();
+  }
+
+  /** Whole seconds since the epoch. */
+  nowSeconds(): number {
+    return Math.floor(this.clock());
+  }
+
+  reset(): void {
+    this.releaseHeld();
+    this.users = DEMO_USERS.map(({ password, houseIds, ...rest }) => {
+      const hash = initialPasswords.get(rest.id) ?? hashPassword(password);
+      return { ...rest, password: hash, weakPassword: isWeakPassword(password), houseIds: [...houseIds] };
+    });
+    this.houses = DEMO_HOUSES.map((h) => ({ ...h }));
+    this.tokens.clear();
+    this.smsCodes.clear();
+    this.version = { data: { ...DEFAULT_VERSION }, rawReply: undefined };
+    this.faults = [];
+    this.requests = [];
+    this.uploads.clear();
+    this.operationLogs = [];
+    this.mobileInfos = [];
+    this.download = { ...DEFAULT_DOWNLOAD };
+    this.seq = 0;
+  }
+
+  userByPhone(phone: string): UserState | undefined {
+    return this.users.find((u) => u.phone === phone);
+  }
+
+  userById(id: number): UserState | undefined {
+    return this.users.find((u) => u.id === id);
+  }
+
+  issueToken(
+    userId: number,
+    expiresAt = this.nowSeconds() + TOKEN_LIFETIME_SECONDS,
+  ): { token: string; expiresAt: number } {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, { userId, expiresAt });
+    return { token, expiresAt };
+  }
+
+  /** The user of a token that is still valid (also exactly at its expiry), else undefined. */
+  userOfValidToken(token: string | undefined): UserState | undefined {
+    if (token === undefined) return undefined;
+    const info = this.tokens.get(token);
+    if (!info || this.clock() > info.expiresAt) return undefined;
+    return this.userById(info.userId);
+  }
+
+  record(entry: Omit<RecordedRequest, 'seq'>): void {
+    this.requests.push({ seq: ++this.seq, ...entry });
+    if (this.requests.length > MAX_RECORDED) this.requests.splice(0, this.requests.length - MAX_RECORDED);
+  }
+
+  /** Takes the first fault rule matching the path (without its leading "/"), using up one of its count. */
+  takeFault(path: string): FaultRule | undefined {
+    const i = this.faults.findIndex((f) => f.path === undefined || path.startsWith(f.path));
+    if (i < 0) return undefined;
+    const rule = this.faults[i]!;
+    rule.remaining -= 1;
+    if (rule.remaining <= 0) this.faults.splice(i, 1);
+    return rule;
+  }
+
+  /**
+   * Keeps a reply open until reset or close, which call `onRelease` (it destroys the socket). `forget` drops it
+   * once the reply has ended by itself.
+   */
+  hold(onRelease: () => void): { release(): void; forget(): void } {
+    const release = () => {
+      if (!this.held.delete(release)) return;
+      onRelease();
+    };
+    this.held.add(release);
+    return { release, forget: () => void this.held.delete(release) };
+  }
+
+  releaseHeld(): void {
+    for (const release of [...this.held]) release();
+  }
+}

@@ -1,0 +1,29 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import type { ReactNode } from 'react';
+import { LoadingOverlayView } from './base/loading';
+import { appNavigator } from './base/navigator';
+import { NavigatorView } from './base/navigator_view';
+import { MyHomePage } from './my_home_page';
+import { exitApp, onBackKey } from './platform/lifecycle';
+
+let started = false;
+
+/** Puts the splash page on the route stack and wires the back key; once per process. */
+export function startNavigation(): void {
+  if (started) return;
+  started = true;
+  appNavigator.setRootBackHandler(() => exitApp());
+  onBackKey(() => appNavigator.handleBack());
+  appNavigator.push(<MyHomePage />, { name: 'MyHomePage' });
+}
+
+/** The app frame: zh-CN texts for built-in controls, the route stack and the loading overlay. */
+export function MyApp(): ReactNode {
+  return (
+    <ConfigProvider locale={zhCN}>
+      <NavigatorView />
+      <LoadingOverlayView />
+    </ConfigProvider>
+  );
+}

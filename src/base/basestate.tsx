@@ -1,0 +1,213 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type FC,
+  type ReactNode,
+} from 'react';
+import { onAppLifecycle } from '../platform/lifecycle';
+import { argb, lightGrey } from '../utils/colors';
+import { showToast, type ToastAlign } from '../utils/toast';
+import { showLoading } from './loading';
+import { appNavigator, type RouteContent, type RouteEntry, type RouteOptions } from './navigator';
+import { PullToRefreshList, type RefreshController } from './pull_to_refresh';
+import { useRoute } from './route_context';
+
+export interface TextStyleOptions {
+  color?: string;
+  fontSize?: number;
+  fontWeight?: number | 'bold' | 'normal';
+}
+
+/**
+ * The state of a page: fields, the operations the page offers, and `build()`, its view.
+ * `setState` redraws the page; nothing else does.
+ */
+export abstract class BaseState<P = object> {
+  props!: P;
+  /** The route the page is mounted in, once shown. */
+  route: RouteEntry | null = null;
+  private redraw: (() => void) | undefined;
+  private mountedFlag = false;
+
+  get mounted(): boolean {
+    return this.mountedFlag;
+  }
+
+  /** Runs `fn`, then redraws the page (nothing once the page is gone). */
+  setState(fn?: () => void): void {
+    fn?.();
+    if (this.mountedFlag) this.redraw?.();
+  }
+
+  /** First show. */
+  initState(): void {}
+  /** Removed for good. */
+  dispose(): void {}
+  /** The app came back to the foreground. */
+  appResumed(): void {}
+  /** The back key while this page is on top; true when the page handled it. */
+  onBackPressed(): boolean {
+    return false;
+  }
+
+  abstract build(): ReactNode;
+
+  push<T = string>(page: RouteContent<T>, options?: RouteOptions): Promise<T | undefined> {
+    return appNavigator.push(page, options).result;
+  }
+
+  pushAndRemoveUntil(page: RouteContent<unknown>, options?: RouteOptions): void {
+    appNavigator.pushAndRemoveUntil(page, options);
+  }
+
+  /** Closes the topmost route without a result, after closing the keyboard. */
+  pop(): void {
+    this.hideKeyboard();
+    appNavigator.pop();
+  }
+
+  hideKeyboard(): void {
+    const el = typeof document !== 'undefined' ? document.activeElement : null;
+    if (el instanceof HTMLElement) el.blur();
+  }
+
+  showToast(text: string, options?: { align?: ToastAlign }): void {
+    showToast(text, options?.align);
+  }
+
+  showLoading(): () => void {
+    return showLoading();
+  }
+
+  commonBoldTextStyle(text: ReactNode, options: TextStyleOptions = {}): ReactNode {
+    return <span style={boldTextStyle(options)}>{text}</span>;
+  }
+
+  commonCustomFontTextStyle(text: ReactNode, fontSize: number, options: { color?: string } = {}): ReactNode {
+    return <span style={customFontTextStyle(fontSize, options.color)}>{text}</span>;
+  }
+
+  /** The empty-list placeholder. */
+  standPositionWidget(): ReactNode {
+    return <EmptyPlaceholder />;
+  }
+
+  stancePosition(height: number): ReactNode {
+    return <div style={{ height, flexShrink: 0 }} />;
+  }
+
+  getColorWithRGB(): string {
+    return lightGrey;
+  }
+
+  pullToSmartRefresh(
+    controller: RefreshController,
+    onRefresh: (() => void | Promise<void>) | null,
+    onLoad: (() => void | Promise<void>) | null,
+    list: ReactNode,
+    enablePullDown: boolean,
+    enablePullUp: boolean,
+  ): ReactNode {
+    return (
+      <PullToRefreshList
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoad={onLoad}
+        enablePullDown={enablePullDown}
+        enablePullUp={enablePullUp}
+      >
+        {list}
+      </PullToRefreshList>
+    );
+  }
+
+  /** Wiring used by `definePage`. */
+  attach(redraw: () => void, route: RouteEntry | null): void {
+    this.redraw = redraw;
+    this.route = route;
+    this.mountedFlag = true;
+  }
+
+  detach(): void {
+    this.mountedFlag = false;
+    this.redraw = undefined;
+  }
+}
+
+export function boldTextStyle({
+  color = 'FF333333',
+  fontSize = 14,
+  fontWeight = 700,
+}: TextStyleOptions): CSSProperties {
+  return { color: color.startsWith('#') ? color : argb(color), fontSize, fontWeight };
+}
+
+export function customFontTextStyle(fontSize: number, color = 'FF333333'): CSSProperties {
+  return {
+    fontFamily: 'CustomFontName, sans-serif',
+    fontWeight: 700,
+    fontSize,
+    color: color.startsWith('#') ? color : argb(color),
+  };
+}
+
+export function EmptyPlaceholder(): ReactNode {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: 200,
+      }}
+    >
+      <img src="images/default_nodata.png" alt="" style={{ width: 160 }} />
+      <span style={{ color: '#999', fontSize: 14, marginTop: 8 }}>暂无数据</span>
+    </div>
+  );
+}
+
+// A page nested in another page (a tab inside the tab shell) leaves the back key to the outer page.
+const ParentPage = createContext<object | null>(null);
+
+/**
+ * Makes a page component from its state class: one state per mount, `initState` on first show,
+ * `dispose` on removal, `appResumed` on every return to the foreground while the page exists.
+ */
+export type PropsOf<S> = S extends BaseState<infer P> ? P : never;
+
+export function definePage<S extends BaseState<object>>(StateClass: new () => S): FC<PropsOf<S>> {
+  function Page(props: PropsOf<S>): ReactNode {
+    const ref = useRef<S | null>(null);
+    ref.current ??= new StateClass();
+    const state = ref.current;
+    state.props = props;
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const route = useRoute();
+    const parent = useContext(ParentPage);
+    const ownsBackKey = parent === null && route !== null;
+    useLayoutEffect(() => {
+      state.attach(redraw, route);
+      if (ownsBackKey && route) route.backHandler = () => state.onBackPressed();
+      const offLifecycle = onAppLifecycle((s) => {
+        if (s === 'resumed') state.appResumed();
+      });
+      state.initState();
+      return () => {
+        offLifecycle();
+        if (ownsBackKey && route) route.backHandler = undefined;
+        state.detach();
+        state.dispose();
+      };
+    }, [state, route, ownsBackKey]);
+    return <ParentPage.Provider value={state}>{state.build()}</ParentPage.Provider>;
+  }
+  Page.displayName = StateClass.name.replace(/State$/, '');
+  return Page;
+}

@@ -1,0 +1,513 @@
+import type { ReactNode } from 'react';
+import { appGlobals } from './app_globals';
+import { BaseState, definePage } from './base/basestate';
+import { ChangeNotifier } from './base/change_notifier';
+import { appNavigator } from './base/navigator';
+import { MainPage } from './page/main_page';
+import { LoginPage } from './page/login/login_page';
+import { getAppVersion, getPhoneModel } from './platform/app_info';
+import { getExternalStorageDir } from './platform/download';
+import { exitApp } from './platform/lifecycle';
+import { callUtilityChannel, setPushChannelHandler } from './platform/native_channels';
+import { AppUtils, packageFileName } from './utils/apputils';
+import { appGreen } from './utils/colors';
+import { configureRestClient, getRestClient } from './utils/httputils';
+import { isJsonInt, isJsonMap, jsonText, tryParseJson, type JsonMap } from './utils/json';
+import { myLogger } from './utils/logger';
+import { PdfViewerPage } from './utils/pdf_viewer_page';
+import { SharedPreferencesStorePlatformUtils } from './utils/save_config_info';
+import { showToast } from './utils/toast';
+import {
+  readTokenRecordText,
+  restoreDecision,
+  setAuthToken,
+  parseTokenRecord,
+  writeTokenRecord,
+  clearTokenRecord,
+} from './utils/token_record';
+import { isNewerVersion } from './utils/version';
+import { ForcedUpdateDialog } from './forced_update_dialog';
+
+export const LATEST_VERSION_PATH = 'support/app/v1/application/latest/version?client=1&type=1';
+export const REFRESH_TOKEN_PATH = 'usercenter/app/v1/user/refresh/token';
+
+/** How long the version decision waits for the installed version to be read. */
+const APP_VERSION_WAIT_MS = 5_000;
+
+/** The "push service may start" call. */
+export function initHWPushSDK(): Promise<unknown> {
+  return callUtilityChannel('agreeUsePrivacy');
+}
+
+/** The device id from the native side. */
+export async function getAndroidId(): Promise<string> {
+  const id = await callUtilityChannel('getAndroidId');
+  return typeof id === 'string' ? id : '';
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
+  return Promise.race([p, new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms))]);
+}
+
+export class MyHomePageState extends BaseState {
+  storePlatformUtils: SharedPreferencesStorePlatformUtils | undefined;
+  skipSeconds = 3;
+  skipTimer: ReturnType<typeof setInterval> | undefined;
+  storedTokenText: string | undefined;
+  isDownloading = false;
+  downloadProgress = 0;
+  downloadSizeMb = 0;
+  /** The total size is unknown: the bar shows no fraction. */
+  downloadIndeterminate = false;
+  /** Redraws the update dialog, which lives in a route of its own. */
+  readonly updateView = new ChangeNotifier();
+
+  private consentGiven = false;
+  private consentOpen = false;
+  private routingStarted = false;
+  private tokenRead: Promise<void> | undefined;
+  private appVersionRead: Promise<void> | undefined;
+
+  override initState(): void {
+    void this.initConfig();
+    setPushChannelHandler((method, arg) => {
+      if (method === 'mobileInfoSend') appGlobals.pushToken = typeof arg === 'string' ? arg : undefined;
+      else myLogger.info(`unknown push channel call ${method}`);
+    });
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+  }
+
+  async initConfig(): Promise<void> {
+    this.storePlatformUtils = SharedPreferencesStorePlatformUtils.instance;
+    await this.storePlatformUtils.getSharedPreferences().catch(() => undefined);
+    const agreed = await this.storePlatformUtils.readBoolData();
+    if (agreed !== true) {
+      this.agreeToUsePrivacyDialog();
+      return;
+    }
+    this.consentGiven = true;
+    this.countdownTimer();
+    this.checkVersionAndInit();
+    this.tokenRead = readTokenRecordText().then(
+      (text) => {
+        this.storedTokenText = text ?? undefined;
+      },
+      () => {
+        this.storedTokenText = undefined;
+      },
+    );
+  }
+
+  agreeToUsePrivacyDialog(): void {
+    if (this.consentOpen || !this.mounted) return;
+    this.consentOpen = true;
+    const handle = appNavigator.push<boolean>((h) => <ConsentDialog onAgree={() => h.close(true)} />, {
+      kind: 'dialog',
+      name: 'consent',
+    });
+    void handle.result.then((result) => {
+      this.consentOpen = false;
+      void this.handleResult(result);
+    });
+  }
+
+  async handleResult(result: boolean | undefined): Promise<void> {
+    const utils = this.storePlatformUtils ?? SharedPreferencesStorePlatformUtils.instance;
+    if (result !== undefined && result !== false) {
+      await utils.saveBooleanData(true);
+      this.consentGiven = true;
+      this.countdownTimer();
+      this.checkVersionAndInit();
+    } else {
+      await utils.saveBooleanData(false);
+    }
+  }
+
+  checkVersionAndInit(): void {
+    configureRestClient();
+    this.initAPPInfo();
+  }
+
+  /** Gathers the app facts. Each step stands alone: one that fails or hangs does not hold up the rest. */
+  initAPPInfo(): void {
+    appGlobals.platformType = 0;
+    this.appVersionRead = getAppVersion().then(
+      (v) => {
+        appGlobals.appVersion = v;
+      },
+      (e: unknown) => myLogger.warning(`app version unreadable: ${String(e)}`),
+    );
+    void getPhoneModel().catch(() => '');
+    void getAndroidId().then(
+      () => myLogger.fine('androidId read'),
+      () => undefined,
+    );
+    void getExternalStorageDir().then(
+      (dir) => {
+        appGlobals.externalStorageDir = dir;
+      },
+      () => undefined,
+    );
+    void initHWPushSDK().catch(() => undefined);
+  }
+
+  countdownTimer(): void {
+    if (this.skipTimer !== undefined) return;
+    this.skipTimer = setInterval(() => {
+      if (this.skipSeconds <= 0) {
+        this.stopTimer();
+        void this.initRoutePage();
+        return;
+      }
+      this.setState(() => {
+        this.skipSeconds -= 1;
+      });
+      if (this.skipSeconds === 0) {
+        this.stopTimer();
+        void this.initRoutePage();
+      }
+    }, 1000);
+  }
+
+  private stopTimer(): void {
+    if (this.skipTimer !== undefined) clearInterval(this.skipTimer);
+    this.skipTimer = undefined;
+  }
+
+  /** The skip pill. Before consent it asks again instead of routing. */
+  onSkip(): void {
+    if (!this.consentGiven) {
+      this.agreeToUsePrivacyDialog();
+      return;
+    }
+    this.stopTimer();
+    if (this.routingStarted) return;
+    this.routingStarted = true;
+    void this.gotoFirstPage();
+  }
+
+  async initRoutePage(): Promise<void> {
+    if (this.routingStarted) return;
+    this.routingStarted = true;
+    this.showLoading();
+    let text: string;
+    try {
+      const reply = await getRestClient().get<string>(LATEST_VERSION_PATH);
+      text = reply.data;
+    } catch {
+      await this.gotoFirstPage();
+      return;
+    }
+    try {
+      await this.parseNewVersonInfo(text);
+    } catch {
+      await this.gotoFirstPage();
+    }
+  }
+
+  async parseNewVersonInfo(text: string): Promise<void> {
+    const reply = tryParseJson(text);
+    if (!isJsonMap(reply) || reply.get('code') !== 200) {
+      await this.gotoFirstPage();
+      return;
+    }
+    const data = reply.get('data');
+    if (!isJsonMap(data)) throw new Error('no version data');
+    const versionNo = textField(data, 'versionNo');
+    const desc = textField(data, 'desc');
+    const url = textField(data, 'url');
+    const forceUpdate = data.get('forceUpdate');
+    if (!isJsonInt(forceUpdate)) throw new Error('forceUpdate is not an integer');
+    if (Number(forceUpdate) === 0) {
+      await this.gotoFirstPage();
+      return;
+    }
+    if (this.appVersionRead) await withTimeout(this.appVersionRead, APP_VERSION_WAIT_MS);
+    if (Number(forceUpdate) === 1 && isNewerVersion(versionNo, appGlobals.appVersion)) {
+      await this.showForcedUpdating(desc, url);
+      return;
+    }
+    await this.gotoFirstPage();
+  }
+
+  /** Routes by the stored token record. */
+  async gotoFirstPage(): Promise<void> {
+    if (this.tokenRead) await this.tokenRead;
+    const record = parseTokenRecord(this.storedTokenText);
+    const decision = restoreDecision(record, Date.now() / 1000);
+    switch (decision) {
+      case 'valid':
+        setAuthToken(record!.token);
+        this.openMainPage();
+        return;
+      case 'expired':
+        this.openLoginPage();
+        await clearTokenRecord();
+        return;
+      case 'refresh':
+        await this.refreshToken(record!.phone, record!.token);
+        return;
+      default:
+        this.openLoginPage();
+    }
+  }
+
+  private async refreshToken(phone: string, oldToken: string): Promise<void> {
+    let text: string;
+    try {
+      const reply = await getRestClient().post<string>(REFRESH_TOKEN_PATH, undefined, {
+        headers: { Authorization: oldToken },
+      });
+      text = reply.data;
+    } catch {
+      this.openLoginPage();
+      return;
+    }
+    try {
+      await this.parseTokenResponse(phone, text);
+    } catch {
+      this.openLoginPage();
+    }
+  }
+
+  async parseTokenResponse(phone: string, text: string): Promise<void> {
+    const reply = tryParseJson(text);
+    if (!isJsonMap(reply)) throw new Error('refresh reply is not an object');
+    if (reply.get('code') === 200) {
+      const data = reply.get('data');
+      if (!isJsonMap(data)) throw new Error('refresh reply without data');
+      const token = textField(data, 'token');
+      const expiresAt = data.get('expiresAt');
+      if (!isJsonInt(expiresAt) || token.trim() === '') throw new Error('refresh reply without token');
+      await writeTokenRecord({ phone, token, expiresAt });
+      setAuthToken(token);
+      this.openMainPage();
+      return;
+    }
+    const msg = reply.get('msg');
+    if (msg !== undefined && msg !== null && jsonText(msg).trim() !== '') showToast(jsonText(msg));
+    this.openLoginPage();
+  }
+
+  private openMainPage(): void {
+    appNavigator.push(<MainPage />, { name: 'MainPage' });
+  }
+
+  private openLoginPage(): void {
+    appNavigator.pushAndRemoveUntil(<LoginPage />, { name: 'LoginPage' });
+  }
+
+  /** The update dialog that cannot be left; it never closes by itself. */
+  showForcedUpdating(desc: string, url: string): Promise<void> {
+    const handle = appNavigator.push(<ForcedUpdateDialog state={this} desc={desc} url={url} />, {
+      kind: 'dialog',
+      barrierDismissible: false,
+      backCloses: false,
+      name: 'forced-update',
+    });
+    return handle.result.then(() => undefined);
+  }
+
+  /** The dialog's "更新". */
+  onUpdatePressed(url: string): void {
+    if (appGlobals.platformType !== 0) return;
+    if (this.isDownloading) {
+      showToast('正在下载中');
+      return;
+    }
+    this.isDownloading = true;
+    this.downloadProgress = 0;
+    this.downloadSizeMb = 0;
+    this.downloadIndeterminate = false;
+    this.updateView.notify();
+    const fileName = packageFileName(url);
+    AppUtils.downloadAndroidApK(
+      url,
+      (received, total) => this.onDownloadProgress(received, total),
+      fileName,
+    ).then(
+      (path) => {
+        this.isDownloading = false;
+        this.downloadProgress = 1;
+        this.updateView.notify();
+        showToast('下载完成');
+        myLogger.info(`下载目录是=${path}`);
+        void callUtilityChannel('install_app', { filepath: path.replaceAll('file://', '') }).catch(
+          () => undefined,
+        );
+      },
+      () => {
+        this.isDownloading = false;
+        this.updateView.notify();
+        showToast('下载失败');
+      },
+    );
+  }
+
+  private onDownloadProgress(received: number, total: number): void {
+    if (total <= 0) {
+      this.downloadIndeterminate = true;
+      this.downloadSizeMb = received / 1024 / 1024;
+    } else {
+      this.downloadIndeterminate = false;
+      this.downloadSizeMb = total / 1024 / 1024;
+      this.downloadProgress = Math.min(1, received / total);
+    }
+    this.updateView.notify();
+  }
+
+  build(): ReactNode {
+    appGlobals.screenWidth = typeof window !== 'undefined' ? window.innerWidth : appGlobals.screenWidth;
+    return <SplashScreen skipSeconds={this.skipSeconds} onSkip={() => this.onSkip()} />;
+  }
+}
+
+function textField(m: JsonMap, key: string): string {
+  const v = m.get(key);
+  if (typeof v !== 'string') throw new Error(`"${key}" is not text`);
+  return v;
+}
+
+export const MyHomePage = definePage(MyHomePageState);
+
+function SplashScreen({ skipSeconds, onSkip }: { skipSeconds: number; onSkip: () => void }): ReactNode {
+  return (
+    <div
+      className="splash"
+      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: '0 0 auto 0',
+          height: '42%',
+          background: 'linear-gradient(180deg, #dff2e6 0%, rgba(255,255,255,0) 100%)',
+        }}
+      />
+      <img
+        src="images/circulartopleft.png"
+        alt=""
+        style={{ position: 'absolute', left: 0, top: 0, width: '46%' }}
+      />
+      <img
+        src="images/circular03.png"
+        alt=""
+        style={{ position: 'absolute', right: 0, top: '18%', width: '30%' }}
+      />
+      <img
+        src="images/img_txt_slogon_new.png"
+        alt=""
+        style={{ position: 'absolute', left: '50%', top: '22%', width: '72%', transform: 'translateX(-50%)' }}
+      />
+      <img
+        src="images/img_curve.png"
+        alt=""
+        style={{ position: 'absolute', left: 0, top: '46%', width: '100%' }}
+      />
+      <img
+        src="images/circular01.png"
+        alt=""
+        style={{ position: 'absolute', left: 0, bottom: '20%', width: '34%' }}
+      />
+      <img
+        src="images/pic_logo.png"
+        alt="Halden"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          bottom: '8%',
+          width: '36%',
+          transform: 'translateX(-50%)',
+        }}
+      />
+      <button
+        type="button"
+        data-testid="skip-pill"
+        onClick={onSkip}
+        style={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+          right: 16,
+          padding: '5px 12px',
+          border: 'none',
+          borderRadius: 16,
+          background: 'rgba(0,0,0,0.4)',
+          color: '#fff',
+          fontSize: 13,
+        }}
+      >
+        {`${skipSeconds}s | 后跳过`}
+      </button>
+    </div>
+  );
+}
+
+const linkStyle = { color: appGreen, textDecoration: 'underline', cursor: 'pointer' } as const;
+
+function ConsentDialog({ onAgree }: { onAgree: () => void }): ReactNode {
+  const open = (title: string) => () => {
+    appNavigator.push(<PdfViewerPage title={title} />, { name: 'PdfViewerPage' });
+  };
+  return (
+    <div
+      style={{
+        width: 'min(86vw, 340px)',
+        background: '#fff',
+        borderRadius: 12,
+        padding: '22px 20px 18px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 700, color: '#333', marginBottom: 14 }}>
+        用户协议和隐私政策
+      </div>
+      <div style={{ fontSize: 14, lineHeight: 1.7, color: '#555' }}>
+        本应用尊重并保护所有用户的个人隐私权。为了给您提供更准确、更有个性化的服务，本应用会按照隐私政策的规定使用和披露您的个人信息。可阅读
+        <a role="link" style={linkStyle} onClick={open('用户协议')}>
+          用户协议
+        </a>
+        和
+        <a role="link" style={linkStyle} onClick={open('隐私政策')}>
+          隐私政策
+        </a>
+      </div>
+      <button
+        type="button"
+        onClick={onAgree}
+        style={{
+          display: 'block',
+          width: '100%',
+          marginTop: 20,
+          height: 42,
+          border: 'none',
+          borderRadius: 21,
+          background: appGreen,
+          color: '#fff',
+          fontSize: 16,
+        }}
+      >
+        同意
+      </button>
+      <button
+        type="button"
+        onClick={() => exitApp()}
+        style={{
+          display: 'block',
+          width: '100%',
+          marginTop: 10,
+          height: 42,
+          border: `1px solid ${appGreen}`,
+          borderRadius: 21,
+          background: '#fff',
+          color: appGreen,
+          fontSize: 15,
+        }}
+      >
+        不同意并退出APP
+      </button>
+    </div>
+  );
+}

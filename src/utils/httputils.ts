@@ -1,0 +1,203 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { config, isDevBuild } from '../config';
+import { isJsonMap, jsonText, tryParseJson, JsonReal, type JsonValue } from './json';
+import { myLogger } from './logger';
+import { showToast } from './toast';
+import { getAuthToken } from './token_record';
+import { checkTextNotNull } from './utils';
+
+// The one HTTP client of the app. Replies are always taken as text: axios must not parse JSON itself,
+// because JSON.parse turns 24.0 into 24 and rounds long ids; pages parse with utils/json.
+
+export type RequestBody = string | FormData | null | undefined;
+export type OnError = (error: unknown) => void;
+export type OnSuccess = (replyText: string) => void;
+
+export interface RestClientSettings {
+  baseUrl: string;
+  /** axios has one time-out for connecting and receiving. */
+  timeoutMs: number;
+}
+
+let client: AxiosInstance | undefined;
+let interceptorsInstalled = false;
+
+/** The app-wide client, created on first use with the configured base URL and time-out. */
+export function getRestClient(): AxiosInstance {
+  client ??= axios.create({
+    baseURL: config.apiBaseUrl,
+    timeout: config.receiveTimeoutMs,
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    validateStatus: (status) => status >= 200 && status <= 299,
+    transitional: { clarifyTimeoutError: true },
+  });
+  return client;
+}
+
+export const restClient = getRestClient;
+
+/** Applies base URL, time-out and the logging interceptors; later calls only change the settings. */
+export function configureRestClient(settings: Partial<RestClientSettings> = {}): void {
+  const c = getRestClient();
+  c.defaults.baseURL = settings.baseUrl ?? config.apiBaseUrl;
+  c.defaults.timeout = settings.timeoutMs ?? Math.max(config.connectTimeoutMs, config.receiveTimeoutMs);
+  if (interceptorsInstalled) return;
+  interceptorsInstalled = true;
+  CustomInterceptors.install(c);
+}
+
+// Replies carry tokens and personal data: builds users get log only their length.
+function forLog(text: string): string {
+  return isDevBuild ? text : `<${text.length} chars>`;
+}
+
+/** Logs each reply and each failure; changes nothing, retries nothing. */
+export const CustomInterceptors = {
+  install(c: AxiosInstance): void {
+    c.interceptors.response.use(
+      (response: AxiosResponse<unknown>) => {
+        myLogger.info(
+          `RESPONSE[${response.status}] => PATH: ${response.config.url ?? ''} =>RESPONSE[${forLog(replyText(response.data))}] `,
+        );
+        return response;
+      },
+      (error: unknown) => {
+        const status = error instanceof AxiosError ? (error.response?.status ?? null) : null;
+        const path = error instanceof AxiosError ? (error.config?.url ?? '') : '';
+        myLogger.info(`ERROR[${status === null ? 'null' : status}] => PATH: ${path}`);
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  },
+};
+
+/** The reply body as text; a body some transport already decoded is handed on as its JSON text. */
+function replyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data === undefined || data === null) return '';
+  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
+  return JSON.stringify(data) ?? '';
+}
+
+function requestConfig(body: RequestBody, token: string | undefined): AxiosRequestConfig {
+  const headers: Record<string, string> = {};
+  if (typeof body === 'string') headers['Content-Type'] = 'application/json';
+  // Raw, without a scheme word; no header at all when there is no token.
+  if (token !== undefined) headers.Authorization = token;
+  return { headers };
+}
+
+async function send(
+  method: 'get' | 'post',
+  path: string,
+  body: RequestBody,
+  token: string | undefined,
+): Promise<string> {
+  const c = getRestClient();
+  const cfg = requestConfig(body, token);
+  const response =
+    method === 'get' ? await c.get<unknown>(path, cfg) : await c.post<unknown>(path, body ?? undefined, cfg);
+  const text = replyText(response.data);
+  myLogger.info(forLog(text));
+  return text;
+}
+
+/** GET with the token. A failure (no connection, time-out, status outside 200-299) reaches the caller. */
+export function httpGETWithToken(path: string): Promise<string> {
+  return send('get', path, undefined, getAuthToken());
+}
+
+/**
+ * POST of a JSON text or form data with the token. With `onError` a failure is handed to it first; the call
+ * fails all the same. `token` defaults to `authToken` (the token refresh sends the stored, expired one).
+ */
+export async function httpPostWithToken(
+  path: string,
+  body: RequestBody,
+  onError?: OnError,
+  token: string | undefined = getAuthToken(),
+): Promise<string> {
+  try {
+    return await send('post', path, body, token);
+  } catch (e) {
+    onError?.(e);
+    throw e;
+  }
+}
+
+/**
+ * POST without token (login, SMS codes). With the callbacks: `onSuccess` gets the reply text before it is
+ * returned; on a failure only `onError` runs, and the call fails all the same.
+ */
+export async function httpPOST(
+  path: string,
+  body: RequestBody,
+  onError?: OnError,
+  onSuccess?: OnSuccess,
+): Promise<string> {
+  let text: string;
+  try {
+    text = await send('post', path, body, undefined);
+  } catch (e) {
+    onError?.(e);
+    throw e;
+  }
+  onSuccess?.(text);
+  return text;
+}
+
+/**
+ * The payload of a service reply: "data" (of any JSON kind, null when absent) when "code" is 200, else the
+ * empty text. A refusal shows its "msg" as a toast when there is one; a reply that is not a JSON object is a
+ * refusal without toast.
+ */
+export function parseHttpResponseCommonData(text: string | null | undefined): JsonValue {
+  if (!checkTextNotNull(text)) return '';
+  const envelope = tryParseJson(text);
+  if (!isJsonMap(envelope)) return '';
+  if (envelope.get('code') === 200) return envelope.get('data') ?? null;
+  const msg = envelope.get('msg');
+  if (isShownText(msg) && checkTextNotNull(msg)) showToast(jsonText(msg));
+  return '';
+}
+
+// A message is shown in its text form; an object or list is not something to show a user.
+function isShownText(v: JsonValue | undefined): v is string | number | bigint | boolean | JsonReal {
+  return (
+    typeof v === 'string' ||
+    typeof v === 'number' ||
+    typeof v === 'bigint' ||
+    typeof v === 'boolean' ||
+    v instanceof JsonReal
+  );
+}
+
+export type QueryValue = string | number | bigint | boolean | JsonReal | null | undefined;
+
+/** The path with its query appended, every key and value URL-encoded; null and undefined values are left out. */
+export function withQuery(path: string, params: Readonly<Record<string, QueryValue>>): string {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(params)) {
+    if (v === null || v === undefined) continue;
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(jsonText(v))}`);
+  }
+  if (parts.length === 0) return path;
+  return path + (path.includes('?') ? '&' : '?') + parts.join('&');
+}
+
+export type RestFailureKind = 'timeout' | 'network' | 'status' | 'cancelled' | 'other';
+
+/** What kind of failure a request function rejected with (login shows "请检查网络连接" for the network ones). */
+export function restFailureKind(error: unknown): RestFailureKind {
+  if (!(error instanceof AxiosError)) return 'other';
+  if (error.code === AxiosError.ERR_CANCELED) return 'cancelled';
+  if (error.response !== undefined) return 'status';
+  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) return 'timeout';
+  return 'network';
+}
+
+/** The HTTP status of a failed request, or null when no reply arrived. */
+export function failureStatus(error: unknown): number | null {
+  return error instanceof AxiosError ? (error.response?.status ?? null) : null;
+}
