@@ -42,7 +42,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --port ${e2ePorts.app} --strictPort --outDir dist-e2e`,
+      command: `node node_modules/vite/bin/vite.js preview --port ${e2ePorts.app} --strictPort --outDir ${e2ePorts.dist}`,
       url: `http://127.0.0.1:${e2ePorts.app}/`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -8,7 +8,7 @@
 // a port 0 means "any free port". MQTT_USERNAME and MQTT_PASSWORD (else the development pair below).
 // MQTT_BROKER_LOG=1 forwards mosquitto's log to stderr.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { chmod, chown, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, chown, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { rmSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -122,6 +122,27 @@ async function mosquittoOwner(): Promise<{ uid: number; gid: number } | null> {
     return Number.isInteger(uid) && Number.isInteger(gid) ? { uid, gid } : null;
   } catch {
     return null;
+  }
+}
+
+const OWN_FILES = new Set([
+  'ca.crt',
+  'ca.key',
+  'ca.srl',
+  'server.crt',
+  'server.key',
+  'server.csr',
+  'server.ext',
+  'passwd',
+  'mosquitto.conf',
+]);
+
+// The directory's owner and modes are changed for mosquitto, so it must hold nothing but the broker's files.
+async function prepareDir(dir: string): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  const strangers = (await readdir(dir)).filter((n) => !OWN_FILES.has(n));
+  if (strangers.length > 0) {
+    throw new Error(`The broker directory ${dir} must be empty or hold only the broker's own files`);
   }
 }
 
@@ -332,6 +353,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   try {
     // Paths go into mosquitto's config as they are; whitespace would cut them short.
     checkConfigText(dir, 'The broker directory', /\s/);
+    await prepareDir(dir);
     const certs = await makeDevCertificates(dir);
     const passwd = path.join(dir, 'passwd');
     await rm(passwd, { force: true });

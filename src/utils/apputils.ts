@@ -37,6 +37,8 @@ export function packageFileName(url: string): string {
   } catch {
     // keep it as it came
   }
+  // An encoded slash must not reach another directory.
+  last = last.slice(Math.max(last.lastIndexOf('/'), last.lastIndexOf('\\')) + 1);
   const safe = last
     .replace(/[^A-Za-z0-9._-]/g, '_')
     .replace(/^\.+/, '')

@@ -11,7 +11,8 @@ import { myLogger } from './logger';
 //   mqttBiz.initMqtt(onMessage, onConnected);     // only the first call counts: one id, one set of callbacks
 //   void mqttBiz.connect();                       // onConnected then calls subscribeTopic for each topic
 // and on resume `if (!mqttBiz.checkMqttConnected()) void mqttBiz.connect()`; on removal `void disconnect()`.
-// `onMessage(topic, text)` gets only messages whose topic is in `topics`, payload decoded as UTF-8.
+// A house without a MAC number gets the disconnect only. `onMessage(topic, text)` gets only messages whose
+// topic is in `topics`, payload decoded as UTF-8 (`MqttDataBean.tryParse` reads it).
 //
 // Behind that:
 // - Each connect attempt is a fresh mqtt.js client with the same client id; a disconnect ends the current

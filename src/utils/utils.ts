@@ -70,3 +70,69 @@ export async function obtainIntData(): Promise<JsonInt | undefined> {
 export function getStorage(): FileStore {
   return fileStore();
 }
+
+// ---- Input filters of text fields ----
+
+/**
+ * What free-text fields refuse, on UTF-16 code units: ©, ®, every unit from U+2000 to U+3300 (typographic
+ * punctuation, symbols, arrows, dingbats, CJK punctuation, kana) and an emoji lead unit U+D83C-U+D83E
+ * with the unit after it. CJK ideographs (from U+4E00) and the full-width forms (from U+FF00) pass.
+ */
+export const DENY_PATTERN_SOURCE = '[\\u00A9\\u00AE\\u2000-\\u3300]|[\\uD83C\\uD83D\\uD83E][\\uD000-\\uDFFF]';
+
+/** A fresh matcher each call: a shared global RegExp would carry `lastIndex` from one use to the next. */
+export function denyPattern(): RegExp {
+  return new RegExp(DENY_PATTERN_SOURCE, 'g');
+}
+
+/** The text with every match of the deny pattern removed. */
+export function removeDenied(text: string): string {
+  return text.replace(denyPattern(), '');
+}
+
+/** One step of a field's filter list: the edited text (and the text before the edit) in, the kept text out. */
+export type TextInputFilter = (next: string, previous: string) => string;
+
+/** Removes every character that is not an ASCII digit. */
+export const digitsFilter: TextInputFilter = (next) => next.replace(/[^0-9]/g, '');
+
+export const denyFilter: TextInputFilter = (next) => removeDenied(next);
+
+/**
+ * Keeps at most `max` characters. Typing or pasting into a field that is already full is refused (the text
+ * stays as it was), so an insertion in the middle never pushes the last characters out; any other edit
+ * is cut to the limit.
+ */
+export function lengthLimitFilter(max: number): TextInputFilter {
+  return (next, previous) => {
+    const chars = Array.from(next);
+    if (chars.length <= max) return next;
+    if (Array.from(previous).length === max && isInsertion(previous, next)) return previous;
+    return chars.slice(0, max).join('');
+  };
+}
+
+// True when `next` is `previous` with something inserted at one place.
+function isInsertion(previous: string, next: string): boolean {
+  if (next.length <= previous.length) return false;
+  let head = 0;
+  while (head < previous.length && previous[head] === next[head]) head++;
+  return next.endsWith(previous.slice(head));
+}
+
+/** Runs the filters in order over an edit. */
+export function applyInputFilters(
+  filters: readonly TextInputFilter[],
+  next: string,
+  previous: string,
+): string {
+  let text = next;
+  for (const f of filters) text = f(text, previous);
+  return text;
+}
+
+/** Phone fields: digits only, at most 11, then the deny pattern. */
+export const phoneInputFilters: readonly TextInputFilter[] = [digitsFilter, lengthLimitFilter(11), denyFilter];
+
+/** Free text (passwords, names, forms). */
+export const freeTextInputFilters: readonly TextInputFilter[] = [denyFilter];
