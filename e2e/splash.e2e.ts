@@ -28,10 +28,20 @@ test.describe('consent', () => {
     await expect(dialog.getByRole('button', { name: '不同意并退出APP' })).toBeVisible();
     await expect(pill(page)).toHaveText('3s | 后跳过');
 
+    // "0s" shows only for the moment the version check takes, so record every text the pill shows.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { pillTexts: string[] }).pillTexts = seen;
+      new MutationObserver(() => {
+        const t = document.querySelector('[data-testid="skip-pill"]')?.textContent;
+        if (t && seen[seen.length - 1] !== t) seen.push(t);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    for (const n of [2, 1, 0]) await expect(pill(page)).toHaveText(`${n}s | 后跳过`);
     await expect(loginPage(page)).toBeVisible();
+    const texts = await page.evaluate(() => (window as unknown as { pillTexts: string[] }).pillTexts);
+    expect(texts.filter((t) => t !== '3s | 后跳过')).toEqual(['2s | 后跳过', '1s | 后跳过', '0s | 后跳过']);
     expect(await sim.requests(versionPath)).toHaveLength(1);
     expect((await sim.requests(versionPath))[0]!.authorization).toBeNull();
     expect(await storedPreference(page, 'agreeToUsePrivacy')).toBe('true');
@@ -73,7 +83,10 @@ test.describe('consent', () => {
     const viewer = page.locator('[data-route="PdfViewerPage"]');
     await expect(viewer.getByText('隐私政策', { exact: true })).toBeVisible();
     await expect(viewer.getByTestId('pdf-pages')).toHaveAttribute('data-rendered', 'true');
-    await expect(viewer.getByTestId('pdf-pages')).toHaveAttribute('data-document', 'assets/Privacy_Policy.pdf');
+    await expect(viewer.getByTestId('pdf-pages')).toHaveAttribute(
+      'data-document',
+      'assets/Privacy_Policy.pdf',
+    );
     await pressBack(page);
     await expect(viewer).toHaveCount(0);
     await expect(page.getByRole('dialog').getByText('用户协议和隐私政策', { exact: true })).toBeVisible();
@@ -115,7 +128,12 @@ test.describe('with consent given', () => {
 
 test.describe('forced update', () => {
   test('downloads with progress and ends in one install call; back does nothing', async ({ page }) => {
-    await sim.version({ versionNo: '1.1.0', forceUpdate: 1, desc: '修复了若干问题', url: '/__sim/files/halden-1.1.0.apk' });
+    await sim.version({
+      versionNo: '1.1.0',
+      forceUpdate: 1,
+      desc: '修复了若干问题',
+      url: '/__sim/files/halden-1.1.0.apk',
+    });
     await sim.download({ size: 2 * 1024 * 1024, mode: 'length', chunkBytes: 64 * 1024, delayMs: 40 });
     await startApp(page, { consent: true });
     const dialog = page.getByTestId('forced-update');
@@ -165,7 +183,12 @@ test.describe('forced update', () => {
   }
 
   test('a package URL that is not https is refused', async ({ page }) => {
-    await sim.version({ versionNo: '1.1.0', forceUpdate: 1, desc: '新版本', url: 'http://example.invalid/app.apk' });
+    await sim.version({
+      versionNo: '1.1.0',
+      forceUpdate: 1,
+      desc: '新版本',
+      url: 'http://example.invalid/app.apk',
+    });
     await startApp(page, { consent: true });
     await page.getByTestId('forced-update').getByRole('button', { name: '更新' }).click();
     await expectToast(page, '下载失败');
@@ -182,7 +205,9 @@ test.describe('token restore', () => {
     expect(await sim.requests(refreshPath)).toHaveLength(0);
   });
 
-  test('a token expired for less than 8 days is refreshed first and the new record stored', async ({ page }) => {
+  test('a token expired for less than 8 days is refreshed first and the new record stored', async ({
+    page,
+  }) => {
     const record = await sim.token({ expiresIn: -7 * DAY });
     await startApp(page, { consent: true, token: record });
     await skipSplash(page);
@@ -231,7 +256,9 @@ test.describe('token restore', () => {
     const record = await sim.token({ expiresIn: DAY });
     await startApp(page, { consent: true, token: record });
     await expect(pill(page)).toHaveText('1s | 后跳过', { timeout: 5000 });
-    await pill(page).click({ force: true }).catch(() => undefined);
+    await pill(page)
+      .click({ force: true })
+      .catch(() => undefined);
     await expect(mainPage(page)).toBeVisible();
     await page.waitForTimeout(1500);
     await expect(mainPage(page)).toHaveCount(1);

@@ -3,18 +3,15 @@ import { appGlobals } from './app_globals';
 import { BaseState, definePage } from './base/basestate';
 import { ChangeNotifier } from './base/change_notifier';
 import { appNavigator } from './base/navigator';
-import { MainPage } from './page/main_page';
-import { LoginPage } from './page/login/login_page';
 import { getAppVersion, getPhoneModel } from './platform/app_info';
 import { getExternalStorageDir } from './platform/download';
 import { exitApp } from './platform/lifecycle';
 import { callUtilityChannel, setPushChannelHandler } from './platform/native_channels';
 import { AppUtils, packageFileName } from './utils/apputils';
 import { appGreen } from './utils/colors';
-import { configureRestClient, getRestClient } from './utils/httputils';
+import { configureRestClient, getRestClient, httpPostWithToken } from './utils/httputils';
 import { isJsonInt, isJsonMap, jsonText, tryParseJson, type JsonMap } from './utils/json';
 import { myLogger } from './utils/logger';
-import { PdfViewerPage } from './utils/pdf_viewer_page';
 import { SharedPreferencesStorePlatformUtils } from './utils/save_config_info';
 import { showToast } from './utils/toast';
 import {
@@ -258,10 +255,7 @@ export class MyHomePageState extends BaseState {
   private async refreshToken(phone: string, oldToken: string): Promise<void> {
     let text: string;
     try {
-      const reply = await getRestClient().post<string>(REFRESH_TOKEN_PATH, undefined, {
-        headers: { Authorization: oldToken },
-      });
-      text = reply.data;
+      text = await httpPostWithToken(REFRESH_TOKEN_PATH, undefined, undefined, oldToken);
     } catch {
       this.openLoginPage();
       return;
@@ -292,12 +286,17 @@ export class MyHomePageState extends BaseState {
     this.openLoginPage();
   }
 
+  // The next pages load with their own code, so the first screen stays small.
   private openMainPage(): void {
-    appNavigator.push(<MainPage />, { name: 'MainPage' });
+    void import('./page/main_page').then(({ MainPage }) => {
+      appNavigator.push(<MainPage />, { name: 'MainPage' });
+    });
   }
 
   private openLoginPage(): void {
-    appNavigator.pushAndRemoveUntil(<LoginPage />, { name: 'LoginPage' });
+    void import('./page/login/login_page').then(({ LoginPage }) => {
+      appNavigator.pushAndRemoveUntil(<LoginPage />, { name: 'LoginPage' });
+    });
   }
 
   /** The update dialog that cannot be left; it never closes by itself. */
@@ -449,7 +448,9 @@ const linkStyle = { color: appGreen, textDecoration: 'underline', cursor: 'point
 
 function ConsentDialog({ onAgree }: { onAgree: () => void }): ReactNode {
   const open = (title: string) => () => {
-    appNavigator.push(<PdfViewerPage title={title} />, { name: 'PdfViewerPage' });
+    void import('./utils/pdf_viewer_page').then(({ PdfViewerPage }) => {
+      appNavigator.push(<PdfViewerPage title={title} />, { name: 'PdfViewerPage' });
+    });
   };
   return (
     <div

@@ -7,6 +7,7 @@ import {
   type Ref,
 } from 'react';
 import { ChangeNotifier, useNotifiers } from '../base/change_notifier';
+import './filtered_input.css';
 import { applyInputFilters, type TextInputFilter } from './utils';
 
 /** The text of one field, held by the page state so that its operations can read and clear it. */
@@ -33,8 +34,10 @@ export class TextFieldController extends ChangeNotifier {
   }
 }
 
-export interface FilteredInputProps
-  extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue' | 'onChange'> {
+export interface FilteredInputProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'value' | 'defaultValue' | 'onChange'
+> {
   controller: TextFieldController;
   /** Applied in order to every edit; while an input method is composing (pinyin), only once it ends. */
   filters: readonly TextInputFilter[];
@@ -66,6 +69,7 @@ export function FilteredInput({
   inputRef,
   onCompositionStart,
   onCompositionEnd,
+  className,
   ...rest
 }: FilteredInputProps): ReactNode {
   useNotifiers(controller);
@@ -90,6 +94,7 @@ export function FilteredInput({
   return (
     <input
       {...rest}
+      className={className ? `filtered-input ${className}` : 'filtered-input'}
       ref={inputRef}
       value={controller.text}
       onChange={(e: ChangeEvent<HTMLInputElement>) => {

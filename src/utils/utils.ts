@@ -132,7 +132,11 @@ export function applyInputFilters(
 }
 
 /** Phone fields: digits only, at most 11, then the deny pattern. */
-export const phoneInputFilters: readonly TextInputFilter[] = [digitsFilter, lengthLimitFilter(11), denyFilter];
+export const phoneInputFilters: readonly TextInputFilter[] = [
+  digitsFilter,
+  lengthLimitFilter(11),
+  denyFilter,
+];
 
 /** Free text (passwords, names, forms). */
 export const freeTextInputFilters: readonly TextInputFilter[] = [denyFilter];

@@ -1,0 +1,10 @@
+import type { HouseList } from '../house_listdata_bean';
+import { ChangeNotifier, ObservableList } from './change_notifier';
+
+/**
+ * The account's houses. The drawer shows them; the home header reads the selected one; a house rename
+ * sets "aliasName" on the matching record and calls `notify()`, which redraws both.
+ */
+export class MainHouseListControl extends ChangeNotifier {
+  readonly houseList = new ObservableList<HouseList>();
+}

@@ -1,0 +1,336 @@
+import { Toast } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import { BaseState, definePage } from '../../base/basestate';
+import { appGreen } from '../../utils/colors';
+import { FilteredInput, TextFieldController } from '../../utils/filtered_input';
+import { httpPOST, parseHttpResponseCommonData } from '../../utils/httputils';
+import { isJsonMap, stringifyJson, tryParseJson } from '../../utils/json';
+import { sendSmsCode, SmsAction } from '../../utils/sms_code';
+import { freeTextInputFilters, phoneInputFilters } from '../../utils/utils';
+import { CountdownLink } from './login_widgets';
+
+export const PASSWORD_RESET_PATH = 'usercenter/app/v1/user/password/reset';
+const COUNTDOWN_SECONDS = 60;
+
+/** The toast layer's own loading overlay; gives its closer. */
+function showToastLoading(): () => void {
+  const t = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+  return () => t.close();
+}
+
+type PasswordField = 'newPassword' | 'confirmation';
+
+export class ForgetPasswordState extends BaseState {
+  readonly phoneController = new TextFieldController();
+  readonly codeController = new TextFieldController();
+  readonly newPasswordController = new TextFieldController();
+  readonly confirmationController = new TextFieldController();
+  isEnable = false;
+  seconds = COUNTDOWN_SECONDS;
+  countdownText = '获取验证码';
+  codeTimer: ReturnType<typeof setInterval> | undefined;
+  /** The two password fields are masked until their eye is tapped. */
+  visible: Record<PasswordField, boolean> = { newPassword: false, confirmation: false };
+  private submitting = false;
+
+  get countdownRunning(): boolean {
+    return this.codeTimer !== undefined;
+  }
+
+  override dispose(): void {
+    if (this.codeTimer !== undefined) clearInterval(this.codeTimer);
+    this.codeTimer = undefined;
+  }
+
+  /** After every edit of any of the four fields. */
+  onClick(): void {
+    this.setState(() => {
+      this.isEnable =
+        this.phoneController.text.length === 11 &&
+        this.codeController.text !== '' &&
+        this.newPasswordController.text !== '' &&
+        this.confirmationController.text !== '';
+    });
+  }
+
+  veroCodeTextColor(): string {
+    return this.countdownRunning ? '#999999' : appGreen;
+  }
+
+  onCodeLinkTap(): void {
+    const phone = this.phoneController.text;
+    if (phone === '') {
+      this.showToast('请输入手机号');
+      return;
+    }
+    if (phone.length !== 11) {
+      this.showToast('请输入正确的手机号');
+      return;
+    }
+    if (this.countdownRunning) return;
+    void this.getVerifyCode(() => this.countdown());
+  }
+
+  getVerifyCode(onSent: () => void): Promise<void> {
+    return sendSmsCode(this.phoneController.text, SmsAction.recoverPassword, onSent, showToastLoading);
+  }
+
+  countdown(): void {
+    if (this.countdownRunning || !this.mounted) return;
+    this.seconds = COUNTDOWN_SECONDS;
+    this.codeTimer = setInterval(() => this.tick(), 1000);
+    this.setState();
+  }
+
+  private tick(): void {
+    this.setState(() => {
+      if (this.seconds < 1) {
+        clearInterval(this.codeTimer);
+        this.codeTimer = undefined;
+        this.countdownText = '获取验证码';
+      } else {
+        this.seconds -= 1;
+        this.countdownText = `${this.seconds} 秒后重新获取`;
+      }
+    });
+  }
+
+  toggleVisible(field: PasswordField): void {
+    this.setState(() => {
+      this.visible = { ...this.visible, [field]: !this.visible[field] };
+    });
+  }
+
+  /** "确认修改". The 6-20 rule is shown, not checked here: the service judges the password. */
+  onSubmit(): void {
+    if (!this.isEnable) return;
+    if (this.newPasswordController.text !== this.confirmationController.text) {
+      this.showToast('两次输入的密码不一致');
+      return;
+    }
+    void this.resetPassword();
+  }
+
+  async resetPassword(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    const body = stringifyJson({
+      mobile: this.phoneController.text,
+      code: this.codeController.text,
+      password: this.newPasswordController.text,
+    });
+    const close = this.showLoading();
+    let text: string;
+    try {
+      text = await httpPOST(PASSWORD_RESET_PATH, body);
+    } catch {
+      this.showToast('请检查网络连接');
+      return;
+    } finally {
+      close();
+      this.submitting = false;
+    }
+    const reply = tryParseJson(text);
+    if (!isJsonMap(reply)) return;
+    if (reply.get('code') === 200) {
+      this.showToast('密码修改成功请重新登录');
+      this.hideKeyboard();
+      // This page only, even if another route has come on top meanwhile.
+      this.route?.handle.close();
+      return;
+    }
+    // A refusal: its "msg" as a toast.
+    parseHttpResponseCommonData(text);
+  }
+
+  build(): ReactNode {
+    const onEdit = (): void => this.onClick();
+    return (
+      <div
+        data-testid="forget-password-page"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          background: this.getColorWithRGB(),
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            height: 48,
+            paddingTop: 'env(safe-area-inset-top, 0px)',
+            flexShrink: 0,
+            background: '#fff',
+          }}
+        >
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => this.pop()}
+            style={{ width: 50, height: 48, border: 'none', background: 'none', padding: 0 }}
+          >
+            <img src="images/nav_back_black.png" alt="" style={{ width: 22, height: 22 }} />
+          </button>
+          <div style={{ flex: 1, textAlign: 'center' }}>
+            {this.commonBoldTextStyle('忘记密码', { fontSize: 18 })}
+          </div>
+          <div style={{ width: 50 }} />
+        </div>
+        <div style={{ flex: 1, overflowY: 'auto', padding: '12px 16px 32px' }}>
+          <div style={cardStyle}>
+            {this.commonBoldTextStyle('手机号码', { fontSize: 15 })}
+            <div style={rowStyle}>
+              {this.commonBoldTextStyle('+ 86 |', { fontSize: 15 })}
+              <FilteredInput
+                controller={this.phoneController}
+                filters={phoneInputFilters}
+                onChanged={onEdit}
+                placeholder="请输入手机号"
+                aria-label="手机号码"
+                inputMode="numeric"
+                type="text"
+                autoComplete="tel"
+                style={fieldStyle}
+              />
+            </div>
+          </div>
+          <div style={cardStyle}>
+            {this.commonBoldTextStyle('验证码', { fontSize: 15 })}
+            <div style={rowStyle}>
+              <FilteredInput
+                controller={this.codeController}
+                filters={phoneInputFilters}
+                onChanged={onEdit}
+                placeholder="请输入验证码"
+                aria-label="验证码"
+                inputMode="numeric"
+                type="text"
+                autoComplete="one-time-code"
+                style={fieldStyle}
+              />
+              <CountdownLink
+                text={this.countdownText}
+                color={this.veroCodeTextColor()}
+                onTap={() => this.onCodeLinkTap()}
+                bold
+              />
+            </div>
+          </div>
+          {this.passwordCard(
+            '输入新密码',
+            '请输入6-20位新密码',
+            'newPassword',
+            this.newPasswordController,
+            onEdit,
+          )}
+          {this.passwordCard(
+            '确认新密码',
+            '请再次输入6-20位新密码',
+            'confirmation',
+            this.confirmationController,
+            onEdit,
+          )}
+          <div style={{ fontSize: 12, color: '#999999', lineHeight: 1.6, padding: '0 4px' }}>
+            密码必须是6-20个英文字母、数字或符号（除空格），且字母、数字和标点符号至少包含两种。
+          </div>
+          <button
+            type="button"
+            aria-disabled={!this.isEnable}
+            onClick={() => this.onSubmit()}
+            style={{
+              marginTop: 28,
+              height: 48,
+              width: '100%',
+              border: 'none',
+              borderRadius: 24,
+              background: this.isEnable ? appGreen : '#d8d8d8',
+              color: '#fff',
+              fontSize: 17,
+              fontWeight: 700,
+            }}
+          >
+            确认修改
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  private passwordCard(
+    label: string,
+    hint: string,
+    field: PasswordField,
+    controller: TextFieldController,
+    onEdit: () => void,
+  ): ReactNode {
+    const shown = this.visible[field];
+    return (
+      <div style={cardStyle}>
+        {this.commonBoldTextStyle(label, { fontSize: 15 })}
+        <div style={rowStyle}>
+          <FilteredInput
+            controller={controller}
+            filters={freeTextInputFilters}
+            onChanged={onEdit}
+            placeholder={hint}
+            aria-label={label}
+            type={shown ? 'text' : 'password'}
+            autoComplete="new-password"
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            style={fieldStyle}
+          />
+          <button
+            type="button"
+            aria-label={shown ? '隐藏密码' : '显示密码'}
+            aria-pressed={shown}
+            onClick={() => this.toggleVisible(field)}
+            style={{ width: 36, height: 36, border: 'none', background: 'none', padding: 0, flexShrink: 0 }}
+          >
+            <EyeIcon open={shown} />
+          </button>
+        </div>
+      </div>
+    );
+  }
+}
+
+export const ForgetPassword = definePage(ForgetPasswordState);
+
+function EyeIcon({ open }: { open: boolean }): ReactNode {
+  return (
+    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+      <path
+        d="M1.5 10 C4 5.5 7 3.8 10 3.8 C13 3.8 16 5.5 18.5 10 C16 14.5 13 16.2 10 16.2 C7 16.2 4 14.5 1.5 10 Z"
+        fill="none"
+        stroke="#999"
+        strokeWidth="1.5"
+      />
+      <circle cx="10" cy="10" r="2.8" fill="none" stroke="#999" strokeWidth="1.5" />
+      {open ? null : <path d="M3 17 L17 3" stroke="#999" strokeWidth="1.5" strokeLinecap="round" />}
+    </svg>
+  );
+}
+
+const cardStyle: CSSProperties = {
+  background: '#fff',
+  borderRadius: 10,
+  padding: '14px 16px 4px',
+  marginBottom: 12,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 4,
+};
+
+const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
+
+const fieldStyle: CSSProperties = {
+  flex: 1,
+  height: 44,
+  border: 'none',
+  padding: 0,
+  fontSize: 15,
+};

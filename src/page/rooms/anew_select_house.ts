@@ -1,0 +1,2 @@
+/** The user picked another house in the drawer (fired on `roomPagesEventBus`). */
+export class AnewSelectHouse {}
