@@ -81,7 +81,11 @@ describe('house display name', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['the alias first', { ...named, projectType: 1, aliasName: '我的家' }, '我的家'],
     ['a blank alias, project type 1: the value', { ...named, projectType: 1, aliasName: '   ' }, '1502'],
-    ['a blank alias, project type 2: the parts', { ...named, projectType: 2, aliasName: ' ' }, '翠湖花园 3栋 2单元1502'],
+    [
+      'a blank alias, project type 2: the parts',
+      { ...named, projectType: 2, aliasName: ' ' },
+      '翠湖花园 3栋 2单元1502',
+    ],
     ['no project type: the parts', named, '翠湖花园 3栋 2单元1502'],
     ['project type 1 without a value', { ...named, projectType: 1, value: null }, ''],
     ['an absent floor', { ...named, projectType: 2, floorName: null }, '翠湖花园 2单元1502'],

@@ -7,7 +7,7 @@ import { getStorage } from '../../utils/utils';
 import { AnewSelectHouse } from './anew_select_house';
 import { RoomListElementController } from './room_list_element_controller';
 
-/** The rooms tab: the house's systems and their rooms. */
+/** The rooms tab: the house's systems and their rooms (drawn with the room pages). */
 export class RoomsPageState extends BaseState {
   selectedSystemIndex = 0;
   readonly roomListController = find(RoomListElementController);

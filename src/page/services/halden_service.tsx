@@ -3,7 +3,7 @@ import { BaseState, definePage } from '../../base/basestate';
 import type { StoredValue } from '../../platform/file_store';
 import { getStorage } from '../../utils/utils';
 
-/** The service tab. It serves the house that was current when it was first shown. */
+/** The service tab (drawn with the service pages). It serves the house that was current when it was first shown. */
 export class HaldenServicesState extends BaseState {
   /** The stored "houseId", as stored. */
   houseID: StoredValue | undefined;
