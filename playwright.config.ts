@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { e2ePorts } from './e2e/ports.mjs';
+import { e2eBroker, e2ePorts } from './e2e/ports.mjs';
 import { findChromium } from './scripts/system_deps.mjs';
 
 const chromium = findChromium();
@@ -35,8 +35,27 @@ export default defineConfig({
   },
   webServer: [
     {
+      command: `node node_modules/tsx/dist/cli.mjs scripts/broker.ts`,
+      env: {
+        MQTT_PORT: String(e2ePorts.mqtt),
+        MQTTS_PORT: String(e2ePorts.mqtts),
+        MQTT_WS_PORT: String(e2ePorts.ws),
+        MQTT_WSS_PORT: String(e2ePorts.wss),
+        MQTT_USERNAME: e2eBroker.username,
+        MQTT_PASSWORD: e2eBroker.password,
+      },
+      port: e2ePorts.ws,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
       command: `node node_modules/tsx/dist/cli.mjs sim/server.ts`,
-      env: { SIM_PORT: String(e2ePorts.sim) },
+      env: {
+        SIM_PORT: String(e2ePorts.sim),
+        SIM_MQTT_URL: `mqtt://127.0.0.1:${e2ePorts.mqtt}`,
+        SIM_MQTT_USERNAME: e2eBroker.username,
+        SIM_MQTT_PASSWORD: e2eBroker.password,
+      },
       url: `http://127.0.0.1:${e2ePorts.sim}/__sim/requests`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -55,8 +55,7 @@ if (existsSync(vitestJson)) {
 check('build', bin('vite'), ['build']);
 check('first-screen size', process.execPath, [join(root, 'scripts/bundle_size.mjs'), 'dist']);
 
-const { e2ePorts } = await import('../e2e/ports.mjs');
-const e2eEnv = { VITE_API_BASE_URL: `http://127.0.0.1:${e2ePorts.sim}/`, VITE_APP_VERSION: '1.0.0' };
+const { e2ePorts, e2eBuildEnv: e2eEnv } = await import('../e2e/ports.mjs');
 if (step('build for the browser suite', bin('vite'), ['build', '--outDir', e2ePorts.dist], e2eEnv)) {
   const pwJson = join(tmp, 'playwright.json');
   step('browser suite', bin('playwright'), ['test'], { PW_REPORTER_JSON: pwJson });
