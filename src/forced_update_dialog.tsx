@@ -1,6 +1,7 @@
 import { ProgressBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { Observe, type ChangeNotifier } from './base/change_notifier';
+import { PillButton } from './base/widgets';
 import { appGreen } from './utils/colors';
 
 export interface ForcedUpdateModel {
@@ -51,23 +52,9 @@ export function ForcedUpdateDialog({
           </div>
         )}
       </Observe>
-      <button
-        type="button"
-        onClick={() => state.onUpdatePressed(url)}
-        style={{
-          display: 'block',
-          width: '100%',
-          marginTop: 20,
-          height: 42,
-          border: 'none',
-          borderRadius: 21,
-          background: appGreen,
-          color: '#fff',
-          fontSize: 16,
-        }}
-      >
+      <PillButton onClick={() => state.onUpdatePressed(url)} style={{ marginTop: 20 }}>
         更新
-      </button>
+      </PillButton>
     </div>
   );
 }

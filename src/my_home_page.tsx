@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appGlobals } from './app_globals';
 import { BaseState, definePage } from './base/basestate';
 import { ChangeNotifier } from './base/change_notifier';
+import { PillButton } from './base/widgets';
 import { appNavigator } from './base/navigator';
 import { getAppVersion, getPhoneModel } from './platform/app_info';
 import { getExternalStorageDir } from './platform/download';
@@ -475,40 +476,12 @@ function ConsentDialog({ onAgree }: { onAgree: () => void }): ReactNode {
           隐私政策
         </a>
       </div>
-      <button
-        type="button"
-        onClick={onAgree}
-        style={{
-          display: 'block',
-          width: '100%',
-          marginTop: 20,
-          height: 42,
-          border: 'none',
-          borderRadius: 21,
-          background: appGreen,
-          color: '#fff',
-          fontSize: 16,
-        }}
-      >
+      <PillButton onClick={onAgree} style={{ marginTop: 20 }}>
         同意
-      </button>
-      <button
-        type="button"
-        onClick={() => exitApp()}
-        style={{
-          display: 'block',
-          width: '100%',
-          marginTop: 10,
-          height: 42,
-          border: `1px solid ${appGreen}`,
-          borderRadius: 21,
-          background: '#fff',
-          color: appGreen,
-          fontSize: 15,
-        }}
-      >
+      </PillButton>
+      <PillButton outlined onClick={() => exitApp()} style={{ marginTop: 10, fontSize: 15 }}>
         不同意并退出APP
-      </button>
+      </PillButton>
     </div>
   );
 }

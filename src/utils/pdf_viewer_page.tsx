@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseState, definePage } from '../base/basestate';
+import { PageHeader } from '../base/widgets';
 import { renderPdf } from '../platform/pdf';
 
 export interface PdfViewerPageProps {
@@ -16,28 +17,7 @@ export class PdfViewerPageState extends BaseState<PdfViewerPageProps> {
     const { title } = this.props;
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            height: 48,
-            paddingTop: 'env(safe-area-inset-top, 0px)',
-            flexShrink: 0,
-          }}
-        >
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => this.pop()}
-            style={{ width: 50, height: 48, border: 'none', background: 'none', padding: 0 }}
-          >
-            <img src="images/nav_back_black.png" alt="" style={{ width: 22, height: 22 }} />
-          </button>
-          <div style={{ flex: 1, textAlign: 'center' }}>
-            {this.commonBoldTextStyle(title, { fontSize: 18 })}
-          </div>
-          <div style={{ width: 50 }} />
-        </div>
+        <PageHeader title={title} onBack={() => this.pop()} />
         <PdfView url={agreementAsset(title)} />
       </div>
     );

@@ -1,5 +1,6 @@
 import { Toast } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { PageHeader } from '../../base/widgets';
 import { BaseState, definePage } from '../../base/basestate';
 import { appGreen } from '../../utils/colors';
 import { FilteredInput, TextFieldController } from '../../utils/filtered_input';
@@ -155,29 +156,7 @@ export class ForgetPasswordState extends BaseState {
           background: this.getColorWithRGB(),
         }}
       >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            height: 48,
-            paddingTop: 'env(safe-area-inset-top, 0px)',
-            flexShrink: 0,
-            background: '#fff',
-          }}
-        >
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => this.pop()}
-            style={{ width: 50, height: 48, border: 'none', background: 'none', padding: 0 }}
-          >
-            <img src="images/nav_back_black.png" alt="" style={{ width: 22, height: 22 }} />
-          </button>
-          <div style={{ flex: 1, textAlign: 'center' }}>
-            {this.commonBoldTextStyle('忘记密码', { fontSize: 18 })}
-          </div>
-          <div style={{ width: 50 }} />
-        </div>
+        <PageHeader title="忘记密码" onBack={() => this.pop()} />
         <div style={{ flex: 1, overflowY: 'auto', padding: '12px 16px 32px' }}>
           <div style={cardStyle}>
             {this.commonBoldTextStyle('手机号码', { fontSize: 15 })}

@@ -1,0 +1,72 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { appGreen } from '../utils/colors';
+import { boldTextStyle } from './basestate';
+
+/** The header row of a page: back arrow, title near the centre, and room for one action at the right. */
+export function PageHeader(props: {
+  title: ReactNode;
+  onBack: () => void;
+  right?: ReactNode;
+  background?: string;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: 48,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        flexShrink: 0,
+        background: props.background ?? '#fff',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={props.onBack}
+        style={{ width: 50, height: 48, border: 'none', background: 'none', padding: 0 }}
+      >
+        <img src="images/nav_back_black.png" alt="" style={{ width: 22, height: 22 }} />
+      </button>
+      <div style={{ flex: 1, textAlign: 'center' }}>
+        {typeof props.title === 'string' ? (
+          <span style={boldTextStyle({ fontSize: 18 })}>{props.title}</span>
+        ) : (
+          props.title
+        )}
+      </div>
+      <div style={{ width: 50, display: 'flex', justifyContent: 'center' }}>{props.right}</div>
+    </div>
+  );
+}
+
+/** The app's pill buttons: filled green, or outlined. */
+export function PillButton(props: {
+  children: ReactNode;
+  onClick: () => void;
+  outlined?: boolean;
+  style?: CSSProperties;
+  disabled?: boolean;
+}): ReactNode {
+  const { outlined = false } = props;
+  return (
+    <button
+      type="button"
+      onClick={props.onClick}
+      disabled={props.disabled}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: 42,
+        border: outlined ? `1px solid ${appGreen}` : 'none',
+        borderRadius: 21,
+        background: outlined ? '#fff' : appGreen,
+        color: outlined ? appGreen : '#fff',
+        fontSize: 16,
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
