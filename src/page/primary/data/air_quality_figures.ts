@@ -1,4 +1,9 @@
-import { apparentTemperature, calculateScore, readNumber, type RadarMap } from '../../../utils/calculate_score';
+import {
+  apparentTemperature,
+  calculateScore,
+  readNumber,
+  type RadarMap,
+} from '../../../utils/calculate_score';
 import { checkTextNotNull } from '../../../utils/utils';
 
 // Figures of the home dashboard derived from temperature and humidity (dew point, moisture content), the
@@ -44,7 +49,10 @@ export function outdoorAirFigures(
   const t = readNumber(temp);
   const rh = readNumber(humidity);
   if (t === undefined || rh === undefined) return { moisture: '', apparentTemperature: '' };
-  return { moisture: oneDecimal(moistureContent(t, rh)), apparentTemperature: oneDecimal(apparentTemperature(t, rh)) };
+  return {
+    moisture: oneDecimal(moistureContent(t, rh)),
+    apparentTemperature: oneDecimal(apparentTemperature(t, rh)),
+  };
 }
 
 export interface ComfortGrade {
