@@ -10,7 +10,11 @@ async function main(): Promise<void> {
   const username = process.env.MQTT_USERNAME || DEV_MQTT_USERNAME;
   const password = process.env.MQTT_PASSWORD || DEV_MQTT_PASSWORD;
   const broker = await startBroker({ ports: portsFromEnv(), username, password });
-  const sim = await startSim({ port: simPort });
+  const sim = await startSim({
+    port: simPort,
+    mqtt: { url: broker.urls.mqtt, username, password },
+    drift: process.env.SIM_DRIFT !== '0',
+  });
   const vite: ChildProcess = spawn(
     process.execPath,
     ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'],

@@ -1,12 +1,19 @@
+import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD, DEMO_PHONE } from './demo';
 import { envelopeText, sendJsonText } from './envelope';
+import { LiveHub, type LiveOptions, type SimMqttOptions } from './live';
 import { appRoutes, UPLOAD_BODY_LIMIT } from './routes/app';
 import { authRoutes } from './routes/auth';
+import { commandRoutes } from './routes/command';
+import { consumableRoutes } from './routes/consumables';
 import { fileRoutes } from './routes/files';
+import { homeRoutes } from './routes/home';
 import { houseRoutes } from './routes/houses';
+import { iconRoutes } from './routes/icons';
+import { liveTestRoutes } from './routes/live_test';
 import { BadTestBody, testRoutes } from './routes/test';
 import { userRoutes } from './routes/user';
 import { SimState } from './state';
@@ -21,11 +28,21 @@ export interface SimOptions {
   logger?: boolean;
   /** Seconds since the epoch (with fractions); tests may move time. */
   clock?: () => number;
+  /** The broker the houses publish to; without it commands still change the devices, nothing is sent. */
+  mqtt?: SimMqttOptions;
+  /** Readings drift and are published every few seconds (`npm start`); off in tests unless turned on. */
+  drift?: boolean;
+  driftIntervalMs?: number;
+  /** Delay between an accepted command and the house's value and acknowledgement messages (5 ms). */
+  replyDelayMs?: number;
+  /** Houses given 40 rooms and 10 other devices at start and after every reset (benchmarks). */
+  largeHouses?: readonly number[];
 }
 
 export interface RunningSim {
   url: string;
   state: SimState;
+  live: LiveHub;
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -43,7 +60,18 @@ export function isLoopbackOrigin(origin: string): boolean {
 export async function buildSim(options: Omit<SimOptions, 'port' | 'host'> = {}): Promise<FastifyInstance> {
   const state = new SimState(options.clock);
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const liveOptions: LiveOptions = {
+    ...(options.mqtt && { mqtt: options.mqtt }),
+    ...(options.drift !== undefined && { drift: options.drift }),
+    ...(options.driftIntervalMs !== undefined && { driftIntervalMs: options.driftIntervalMs }),
+    ...(options.replyDelayMs !== undefined && { replyDelayMs: options.replyDelayMs }),
+    ...(options.largeHouses && { largeHouses: options.largeHouses }),
+    warn: (message) => app.log.warn(message),
+  };
+  const live = new LiveHub(state, liveOptions);
   app.decorate('simState', state);
+  app.decorate('simLive', live);
+  app.addHook('onClose', async () => live.close());
 
   // Bodies stay raw: replies are checked against the exact text the app sent, number kinds included.
   app.removeAllContentTypeParsers();
@@ -79,7 +107,12 @@ export async function buildSim(options: Omit<SimOptions, 'port' | 'host'> = {}):
   userRoutes(app, state);
   appRoutes(app, state);
   fileRoutes(app, state);
+  homeRoutes(app, state);
+  consumableRoutes(app, state);
+  commandRoutes(app, state, live);
+  iconRoutes(app);
   testRoutes(app, state);
+  liveTestRoutes(app, state, live);
 
   // Hung replies and stalled downloads would keep the server from closing.
   app.addHook('preClose', (done) => {
@@ -92,6 +125,7 @@ export async function buildSim(options: Omit<SimOptions, 'port' | 'host'> = {}):
 declare module 'fastify' {
   interface FastifyInstance {
     simState: SimState;
+    simLive: LiveHub;
   }
 }
 
@@ -99,16 +133,62 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
   const app = await buildSim(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
+  // A broker that is slow or down does not stop the service; the houses connect as soon as it answers.
+  if (options.mqtt && !(await app.simLive.ready(5_000))) {
+    app.log.warn(
+      `MQTT broker ${withoutCredentials(options.mqtt.url)} not reachable yet; retrying in the background`,
+    );
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  return { url, state: app.simState, app, close: () => app.close() };
+  return { url, state: app.simState, live: app.simLive, app, close: () => app.close() };
+}
+
+/** A broker address fit for a log line: any user and password in it are dropped. */
+export function withoutCredentials(url: string): string {
+  try {
+    const u = new URL(url);
+    u.username = '';
+    u.password = '';
+    return u.toString();
+  } catch {
+    return '(unreadable address)';
+  }
+}
+
+/** The broker settings of the command line: SIM_MQTT_URL, SIM_MQTT_USERNAME, SIM_MQTT_PASSWORD, SIM_MQTT_CA_FILE. */
+export function mqttFromEnv(env: NodeJS.ProcessEnv = process.env): SimMqttOptions | undefined {
+  const url = env.SIM_MQTT_URL?.trim();
+  if (!url) return undefined;
+  const caFile = env.SIM_MQTT_CA_FILE?.trim();
+  return {
+    url,
+    ...(env.SIM_MQTT_USERNAME && { username: env.SIM_MQTT_USERNAME }),
+    ...(env.SIM_MQTT_PASSWORD && { password: env.SIM_MQTT_PASSWORD }),
+    ...(caFile && { ca: readFileSync(caFile, 'utf8') }),
+  };
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const port = Number(process.env.SIM_PORT ?? 3900);
-  const sim = await startSim({ port, logger: process.env.SIM_LOG === '1' });
+  const mqtt = mqttFromEnv();
+  const largeHouses = (process.env.SIM_LARGE_HOUSES ?? '')
+    .split(',')
+    .filter((s) => /^\d+$/.test(s.trim()))
+    .map(Number);
+  const sim = await startSim({
+    port,
+    logger: process.env.SIM_LOG === '1',
+    ...(mqtt && { mqtt }),
+    drift: process.env.SIM_DRIFT === '1',
+    largeHouses,
+  });
   console.log(`stand-in service listening on ${sim.url}/ (demo login ${DEMO_PHONE} / ${DEMO_PASSWORD})`);
+  if (mqtt) {
+    const state = sim.live.brokerConnected ? 'connected to' : 'still connecting to';
+    console.log(`houses publish live values: ${state} ${withoutCredentials(mqtt.url)}`);
+  }
   const stop = () => void sim.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -7,6 +7,8 @@ import {
   TOKEN_LIFETIME_SECONDS,
   type DemoUser,
 } from './demo';
+import { createDemoHomes } from './demo_home';
+import type { SimHome } from './devices';
 import type { JsonIn, JsonOut } from './json';
 
 // All mutable state of one stand-in instance. Each server gets its own, so tests never see each other.
@@ -91,6 +93,29 @@ export interface VersionSetting {
   rawReply: string | undefined;
 }
 
+/** A device command as it arrived, with the answer it got. */
+export interface RecordedCommand {
+  seq: number;
+  /** Seconds since the epoch. */
+  at: number;
+  /** The body text exactly as sent. */
+  body: string;
+  code: number;
+  msg: string;
+}
+
+/** A message the stand-in sent (or, without a broker, would have sent) to the broker. */
+export interface PublishedMessage {
+  seq: number;
+  topic: string;
+  /** The payload as UTF-8 text. */
+  payload: string;
+  qos: 0 | 1 | 2;
+  retain: boolean;
+  /** False when no broker connection took it. */
+  sent: boolean;
+}
+
 const MAX_RECORDED = 5000;
 
 export function hashPassword(password: string, salt: Buffer = randomBytes(16)): PasswordHash {
@@ -123,6 +148,11 @@ export class SimState {
   operationLogs: JsonIn[] = [];
   mobileInfos: JsonIn[] = [];
   download: DownloadSettings = { ...DEFAULT_DOWNLOAD };
+  /** Devices, systems and figures of each house, by house id. */
+  homes = new Map<number, SimHome>();
+  commands: RecordedCommand[] = [];
+  published: PublishedMessage[] = [];
+  private resetHooks: (() => void)[] = [];
   /** Ends every hung reply and stalled download (their sockets are destroyed). */
   private held = new Set<() => void>();
   private seq = 0;
@@ -152,7 +182,36 @@ export class SimState {
     this.operationLogs = [];
     this.mobileInfos = [];
     this.download = { ...DEFAULT_DOWNLOAD };
+    this.homes = createDemoHomes();
+    this.commands = [];
+    this.published = [];
     this.seq = 0;
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** Runs after every reset, for state kept outside this object (timers, the broker connection). */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  recordCommand(entry: Omit<RecordedCommand, 'seq'>): void {
+    const last = this.commands[this.commands.length - 1];
+    this.commands.push({ seq: (last?.seq ?? 0) + 1, ...entry });
+    if (this.commands.length > MAX_RECORDED) this.commands.splice(0, this.commands.length - MAX_RECORDED);
+  }
+
+  /** Keeps a message that is being published; its `sent` is set once the broker has it. */
+  recordPublished(entry: Omit<PublishedMessage, 'seq'>): PublishedMessage {
+    const last = this.published[this.published.length - 1];
+    const record = { seq: (last?.seq ?? 0) + 1, ...entry };
+    this.published.push(record);
+    if (this.published.length > MAX_RECORDED) this.published.splice(0, this.published.length - MAX_RECORDED);
+    return record;
+  }
+
+  /** The house's devices and figures, when the house belongs to the user. */
+  homeOf(user: UserState, houseId: number): SimHome | undefined {
+    return user.houseIds.includes(houseId) ? this.homes.get(houseId) : undefined;
   }
 
   userByPhone(phone: string): UserState | undefined {
