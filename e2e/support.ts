@@ -53,6 +53,23 @@ export const sim = {
     delayMs?: number;
   }) => call<void>('POST', '/__sim/download', opts),
   house: (patch: Record<string, unknown>) => call<void>('POST', '/__sim/house', patch),
+  /** Publishes any message on the broker, as a house would (text is sent as it is). */
+  publish: (topic: string, payload: string | Record<string, unknown> | unknown[], qos: 0 | 1 | 2 = 0) =>
+    call<{ ok: boolean; sent: boolean }>('POST', '/__sim/publish', { topic, payload, qos }),
+  offline: (id: number, offline: boolean) => call<void>('POST', '/__sim/house/offline', { id, offline }),
+  commands: () => call<{ seq: number; body: string; code: number; msg: string }[]>('GET', '/__sim/commands'),
+  clearCommands: () => call<void>('POST', '/__sim/commands/clear'),
+  /** A device reports a new value (published on its house's topic unless `publish` is false). */
+  point: (p: { houseId: number; serialNo: number; key: string; value: number | null; publish?: boolean }) =>
+    call<void>('POST', '/__sim/point', p),
+  home: (h: { houseId: number; weather?: unknown; service?: unknown; totals?: unknown }) =>
+    call<void>('POST', '/__sim/home', h),
+  consumable: (c: { houseId: number; id: number; remindAmount: number }) =>
+    call<void>('POST', '/__sim/consumable', c),
+  largeHouse: (id: number, rooms = 40, others = 10) =>
+    call<void>('POST', '/__sim/house/large', { id, rooms, others }),
+  drift: (d: { on?: boolean; intervalMs?: number; step?: boolean }) => call<void>('POST', '/__sim/drift', d),
+  live: () => call<{ configured: boolean; connected: boolean }>('GET', '/__sim/live'),
 };
 
 export const demo = { phone: '13800138000', password: '123456', smsCode: '123456' };
