@@ -23,10 +23,9 @@ import {
   writeTokenRecord,
   clearTokenRecord,
 } from './utils/token_record';
-import { isNewerVersion } from './utils/version';
+import { isNewerVersion, LATEST_VERSION_PATH } from './utils/version';
 import { ForcedUpdateDialog } from './forced_update_dialog';
 
-export const LATEST_VERSION_PATH = 'support/app/v1/application/latest/version?client=1&type=1';
 export const REFRESH_TOKEN_PATH = 'usercenter/app/v1/user/refresh/token';
 
 /** How long the version decision waits for the installed version to be read. */

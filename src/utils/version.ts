@@ -1,3 +1,6 @@
+/** The latest published version, asked for without token. */
+export const LATEST_VERSION_PATH = 'support/app/v1/application/latest/version?client=1&type=1';
+
 export class VersionFormatError extends Error {
   override name = 'VersionFormatError';
 }

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { BaseState, definePage } from '../../base/basestate';
+import { PageHeader } from '../../base/widgets';
+import type { RadarMap } from '../../utils/calculate_score';
+import { jsonText } from '../../utils/json';
+import { checkTextNotNull } from '../../utils/utils';
+import type { DevicesListInfoElement } from './data/devices_list_info_bean';
+
+export interface AirProductDetailProps {
+  /** The panel's sub-scores at the moment of the tap. */
+  radiusMap: RadarMap;
+  sensor: DevicesListInfoElement;
+  /** The sensor's position in `AirListElementController.airSensors`. */
+  sensorIndex: number;
+}
+
+/** The trend page "空气质量趋势分析" of one sensor; its charts come with the stored values. */
+export class AirProductDetailState extends BaseState<AirProductDetailProps> {
+  build(): ReactNode {
+    const name = this.props.sensor.systemDeviceName;
+    return (
+      <div
+        data-testid="air-product-detail"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#f4f5f6',
+        }}
+      >
+        <PageHeader title="空气质量趋势分析" onBack={() => this.route?.handle.close()} />
+        <div data-testid="air-product-sensor" style={{ padding: 16, fontSize: 15, color: '#333' }}>
+          {checkTextNotNull(name) ? `${jsonText(name)}参数趋势图` : '参数趋势图'}
+        </div>
+      </div>
+    );
+  }
+}
+
+export const AirProductDetail = definePage(AirProductDetailState);

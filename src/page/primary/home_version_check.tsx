@@ -1,0 +1,164 @@
+import type { ReactNode } from 'react';
+import { appGlobals } from '../../app_globals';
+import { appNavigator, type RouteHandle } from '../../base/navigator';
+import { AppUtils, isAllowedPackageUrl } from '../../utils/apputils';
+import { appGreen } from '../../utils/colors';
+import { getRestClient } from '../../utils/httputils';
+import { isJsonMap, tryParseJson } from '../../utils/json';
+import { myLogger } from '../../utils/logger';
+import { showToast } from '../../utils/toast';
+import { isNewerVersion, LATEST_VERSION_PATH } from '../../utils/version';
+
+// The home tab's version check after every house switch: an optional update, always dismissible, handed to
+// the platform's download manager. The reply's "forceUpdate" plays no part here (the splash enforces it).
+
+
+/** What the update dialog offers. */
+export interface VersionOffer {
+  title: string;
+  desc: string;
+  url: string;
+}
+
+/**
+ * The offer in a latest-version reply, or null when there is nothing to offer: not JSON, "code" not 200,
+ * "versionNo", "desc" or "url" not a text, a version that does not read as one, one that is not newer than
+ * the installed `appVersion`, or a package address the app would not download from.
+ */
+export function parseNewVersonInfo(
+  text: string,
+  installed: string = appGlobals.appVersion,
+): VersionOffer | null {
+  const reply = tryParseJson(text);
+  if (!isJsonMap(reply) || reply.get('code') !== 200) return null;
+  const data = reply.get('data');
+  if (!isJsonMap(data)) return null;
+  const versionNo = data.get('versionNo');
+  const desc = data.get('desc');
+  const url = data.get('url');
+  if (typeof versionNo !== 'string' || typeof desc !== 'string' || typeof url !== 'string') return null;
+  let newer: boolean;
+  try {
+    newer = isNewerVersion(versionNo, installed);
+  } catch {
+    return null;
+  }
+  if (!newer || !isAllowedPackageUrl(url)) return null;
+  return { title: `发现新版本 ${versionNo}`, desc, url };
+}
+
+// The one update dialog that may be open; a second offer while it shows is dropped.
+let openDialog: RouteHandle<void> | null = null;
+
+/** Whether the update dialog is showing. */
+export function isVersionDialogOpen(): boolean {
+  return openDialog?.isOpen ?? false;
+}
+
+/** "更新": close the dialog, then (Android only) hand the package to the download manager. */
+export function startUpdateDownload(url: string): void {
+  if (appGlobals.platformType !== 0) return;
+  showToast('后台正在下载更新');
+  void AppUtils.androidDownloadManger(url).catch((e: unknown) => {
+    myLogger.warning(`download manager call failed: ${String(e)}`);
+  });
+}
+
+/**
+ * Shows the update dialog; settles when it is closed. While one is open, another call shows nothing and
+ * settles with the open one.
+ */
+export function showForcedUpdating(title: string, desc: string, url: string): Promise<void> {
+  if (openDialog?.isOpen) return openDialog.result.then(() => undefined);
+  const handle = appNavigator.push<void>(
+    (h) => (
+      <UpdateDialog
+        title={title}
+        desc={desc}
+        onCancel={() => h.close()}
+        onUpdate={() => {
+          if (!h.isOpen) return;
+          h.close();
+          startUpdateDownload(url);
+        }}
+      />
+    ),
+    { kind: 'dialog', barrierDismissible: true, name: 'home-version-dialog' },
+  );
+  openDialog = handle;
+  return handle.result.then(() => {
+    if (openDialog === handle) openDialog = null;
+  });
+}
+
+/**
+ * Asks for the latest version without token and offers it when newer; returns at once. Failures are
+ * dropped without a message. `stillWanted` is asked when the reply arrives (the home page passes whether
+ * it is still shown, so a reply after a log-out opens nothing).
+ */
+export function appVersionCheck(stillWanted: () => boolean = () => true): void {
+  void (async () => {
+    let text: string;
+    try {
+      const reply = await getRestClient().get<string>(LATEST_VERSION_PATH);
+      text = typeof reply.data === 'string' ? reply.data : '';
+    } catch {
+      return;
+    }
+    const offer = parseNewVersonInfo(text);
+    if (offer === null || !stillWanted()) return;
+    await showForcedUpdating(offer.title, offer.desc, offer.url);
+  })();
+}
+
+function UpdateDialog(props: {
+  title: string;
+  desc: string;
+  onCancel: () => void;
+  onUpdate: () => void;
+}): ReactNode {
+  const button = {
+    width: 110,
+    height: 38,
+    borderRadius: 19,
+    fontSize: 15,
+  } as const;
+  return (
+    <div
+      data-testid="home-version-dialog"
+      style={{ width: 'min(84vw, 320px)', background: '#fff', borderRadius: 16, padding: '22px 20px 20px' }}
+    >
+      <div style={{ fontSize: 16, fontWeight: 700, color: '#333', textAlign: 'center' }}>{props.title}</div>
+      <div
+        style={{
+          fontSize: 14,
+          color: '#555',
+          margin: '14px 0 20px',
+          whiteSpace: 'pre-wrap',
+          lineHeight: 1.6,
+          maxHeight: '50vh',
+          overflowY: 'auto',
+          wordBreak: 'break-word',
+        }}
+      >
+        {props.desc}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
+        <button
+          type="button"
+          onClick={props.onCancel}
+          style={{ ...button, border: `1px solid ${appGreen}`, background: '#fff', color: appGreen }}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          onClick={props.onUpdate}
+          style={{ ...button, border: 'none', background: appGreen, color: '#fff' }}
+        >
+          更新
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { put, resetControllers } from '../../base/controllers';
+import { appNavigator } from '../../base/navigator';
+import { NavigatorView } from '../../base/navigator_view';
+import { memoryFiles, openFileStore } from '../../platform/file_store';
+import { memoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
+import { showToast } from '../../utils/toast';
+import { writeTokenRecord } from '../../utils/token_record';
+import { getStorage, obtainStringData, saveData } from '../../utils/utils';
+import { RoomListElementController } from '../rooms/room_list_element_controller';
+import { RoomsInfoDataElement } from './data/area_room';
+import { DevicesListInfoElement } from './data/devices_list_info_bean';
+import { SelectRoomsPage, SelectRoomsPageState } from './room_select_custom';
+
+vi.mock('../../utils/toast', () => ({ showToast: vi.fn() }));
+
+const KEY = '13800138000#101TopsRoomInfo';
+
+function room(id: number, name: string): DevicesListInfoElement {
+  return new DevicesListInfoElement({
+    id,
+    projectId: 11,
+    houseId: 101,
+    deviceId: 1000 + id,
+    deviceType: 4,
+    serialNo: 2000 + id,
+    systemDeviceName: name,
+    icon: null,
+    systemId: null,
+    systemType: 5,
+    pSystemId: null,
+    pSystemType: null,
+    subtypeId: null,
+    subtypeName: null,
+    ctrlType: null,
+    isTurbo: 0,
+  });
+}
+
+function area(id: number, name: string, rooms: DevicesListInfoElement[]): RoomsInfoDataElement {
+  const a = new RoomsInfoDataElement({
+    id,
+    houseId: 101,
+    systemName: name,
+    supplyTempCommId: null,
+    returnTemp: null,
+    systemPressure: null,
+    strategyId: 1,
+    systemParamId: 1,
+  });
+  a.rooms = rooms;
+  return a;
+}
+
+let controller: RoomListElementController;
+/** Rooms by id, across the areas: 3 (一楼) holds 17, 18, 19; 5 (二楼) holds 40, 41; 7 (阁楼) none. */
+let rooms: Map<number, DevicesListInfoElement>;
+
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function openPage(onSaved = vi.fn()): SelectRoomsPageState {
+  const s = new SelectRoomsPageState();
+  s.props = { onSaved };
+  s.initState();
+  return s;
+}
+
+async function loadedPage(onSaved = vi.fn()): Promise<SelectRoomsPageState> {
+  const s = openPage(onSaved);
+  await flush();
+  expect(s.isChoiceLoaded).toBe(true);
+  return s;
+}
+
+const marked = (): number[] =>
+  [...rooms.values()].filter((r) => r.selectedForHome === 1).map((r) => r.id as number);
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  resetControllers();
+  appNavigator.reset();
+  setPreferencesBackend(memoryPreferencesBackend());
+  await openFileStore(memoryFiles());
+  await writeTokenRecord({ phone: '13800138000', token: 't', expiresAt: 4_000_000_000 });
+  getStorage().write('houseId', 101);
+  controller = put(new RoomListElementController());
+  const list = [
+    area(3, '一楼', [room(17, '客厅'), room(18, '主卧'), room(19, '次卧')]),
+    area(5, '二楼', [room(40, '书房'), room(41, '  ')]),
+    area(7, '阁楼', []),
+  ];
+  controller.areas.assignAll(list);
+  rooms = new Map(list.flatMap((a) => a.rooms).map((r) => [r.id as number, r]));
+});
+
+afterEach(() => {
+  act(() => {
+    for (const r of [...appNavigator.routes]) r.handle.close();
+  });
+});
+
+describe('marks when the page opens', () => {
+  it('marks exactly the stored rooms of this phone and house', async () => {
+    rooms.get(19)!.selectedForHome = 1;
+    await saveData(KEY, '{"5":["40"],"3":["18"]}');
+    await saveData('13800138000#102TopsRoomInfo', '{"3":["17"]}');
+    const s = await loadedPage();
+    expect(marked()).toEqual([18, 40]);
+    expect(s.checkMaxCountSlectCount()).toBe(2);
+  });
+
+  it.each([undefined, '', 'not json'])('leaves every room unmarked for the stored text %j', async (text) => {
+    if (text !== undefined) await saveData(KEY, text);
+    rooms.get(17)!.selectedForHome = 1;
+    await loadedPage();
+    expect(marked()).toEqual([]);
+  });
+
+  it('marks no more than four from a store that lists more', async () => {
+    await saveData(KEY, '{"3":["17","18","19"],"5":["40","41"]}');
+    await loadedPage();
+    expect(marked()).toEqual([17, 18, 19, 40]);
+  });
+});
+
+describe('taps', () => {
+  it('refuse a fifth room with "最多选择4个房间"; unmarking one allows another', async () => {
+    await saveData(KEY, '{"3":["17","18","19"],"5":["40"]}');
+    const s = await loadedPage();
+    await s.toggleRoom(rooms.get(41)!);
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('最多选择4个房间', undefined);
+    expect(marked()).toEqual([17, 18, 19, 40]);
+    await s.toggleRoom(rooms.get(18)!);
+    await s.toggleRoom(rooms.get(41)!);
+    expect(marked()).toEqual([17, 19, 40, 41]);
+  });
+
+  it('made before the stored choice is loaded wait for it, so a fifth room cannot slip in', async () => {
+    await saveData(KEY, '{"3":["17","18","19"],"5":["40"]}');
+    const s = openPage();
+    const taps = [s.toggleRoom(rooms.get(41)!), s.toggleRoom(rooms.get(17)!)];
+    expect(s.isChoiceLoaded).toBe(false);
+    await Promise.all(taps);
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('最多选择4个房间', undefined);
+    expect(marked()).toEqual([18, 19, 40]);
+  });
+});
+
+describe('"确定" and the back button', () => {
+  it('"确定" stores the marks in area order, closes the page, then runs onSaved with the text stored', async () => {
+    const onSaved = vi.fn(() => void obtainStringData(KEY).then((t) => seen.push(t)));
+    const seen: (string | undefined)[] = [];
+    const s = await loadedPage(onSaved);
+    await s.toggleRoom(rooms.get(40)!);
+    await s.toggleRoom(rooms.get(18)!);
+    await s.toggleRoom(rooms.get(17)!);
+    await s.onConfirm();
+    await flush();
+    expect(await obtainStringData(KEY)).toBe('{"3":["17","18"],"5":["40"]}');
+    expect(onSaved).toHaveBeenCalledOnce();
+    expect(seen).toEqual(['{"3":["17","18"],"5":["40"]}']);
+  });
+
+  it('"确定" with every room unmarked stores the empty object', async () => {
+    await saveData(KEY, '{"3":["17"]}');
+    const s = await loadedPage();
+    await s.toggleRoom(rooms.get(17)!);
+    await s.onConfirm();
+    expect(await obtainStringData(KEY)).toBe('{}');
+  });
+
+  it('"确定" before the stored choice is loaded keeps the stored rooms', async () => {
+    await saveData(KEY, '{"5":["40"]}');
+    const s = openPage();
+    await s.onConfirm();
+    expect(await obtainStringData(KEY)).toBe('{"5":["40"]}');
+  });
+
+  it('the back button stores nothing and runs no callback; later taps change nothing', async () => {
+    await saveData(KEY, '{"5":["40"]}');
+    const onSaved = vi.fn();
+    const s = await loadedPage(onSaved);
+    await s.toggleRoom(rooms.get(17)!);
+    s.onBack();
+    await s.onConfirm();
+    expect(await obtainStringData(KEY)).toBe('{"5":["40"]}');
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+});
+
+describe('screen', () => {
+  it('lists areas and rooms; a tap marks a row, the back arrow closes the page', async () => {
+    render(<NavigatorView />);
+    act(() => void appNavigator.push(<SelectRoomsPage onSaved={() => undefined} />));
+    await act(flush);
+    expect(screen.getByText('首页显示房间')).toBeTruthy();
+    expect(screen.getByText('阁楼')).toBeTruthy();
+    expect(screen.getByTestId('room-row-41').textContent).toBe('');
+    const row = screen.getByTestId('room-row-17');
+    expect(row.textContent).toBe('客厅');
+    fireEvent.click(row);
+    await act(flush);
+    expect(screen.getByTestId('room-row-17').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByLabelText('返回'));
+    expect(appNavigator.routes).toHaveLength(0);
+  });
+});

@@ -1,0 +1,232 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { BaseState, boldTextStyle, definePage } from '../../base/basestate';
+import { find } from '../../base/controllers';
+import { PageHeader } from '../../base/widgets';
+import { appGreen } from '../../utils/colors';
+import { jsonText, type JsonInt } from '../../utils/json';
+import { myLogger } from '../../utils/logger';
+import { readStoredPhone } from '../../utils/token_record';
+import { checkTextNotNull, getStorage, obtainStringData, saveData } from '../../utils/utils';
+import { RoomListElementController, topRoomsKey } from '../rooms/room_list_element_controller';
+import type { RoomsInfoDataElement } from './data/area_room';
+import type { DevicesListInfoElement } from './data/devices_list_info_bean';
+import {
+  buildTopsRoomsInfo,
+  MAX_TOP_ROOMS,
+  parseTopsRoomsInfo,
+  storedTopRooms,
+  topsRoomsInfoText,
+  type TopsRoomsInfo,
+} from './data/top_rooms_choice';
+
+export interface SelectRoomsPageProps {
+  /** Runs after the choice was stored and the page closed (the home page rebuilds its rooms). */
+  onSaved: () => void;
+}
+
+/** The page "首页显示房间": up to four room panels of the house to show on the home page. */
+export class SelectRoomsPageState extends BaseState<SelectRoomsPageProps> {
+  readonly roomListElementController = find(RoomListElementController);
+  /** The controller's areas as they stood when the page opened; the marks live on these shared rooms. */
+  roomAreaListElementsNew: readonly RoomsInfoDataElement[] = [];
+  phone = '';
+  /** The current house; undefined when none is stored (then nothing is read or stored). */
+  houseId: JsonInt | undefined;
+  topsRoomsInfo: TopsRoomsInfo = new Map();
+
+  /** Settles once the stored choice has been read and marked; taps and "确定" wait for it. */
+  private choiceLoaded: Promise<void> = Promise.resolve();
+  private loaded = false;
+  private closed = false;
+
+  override initState(): void {
+    this.roomAreaListElementsNew = this.roomListElementController.areas.value;
+    for (const area of this.roomAreaListElementsNew) for (const room of area.rooms) room.selectedForHome = 0;
+    this.choiceLoaded = this.initTopRooms();
+  }
+
+  override dispose(): void {
+    // Closed by the back key: taps still waiting for the stored choice change nothing.
+    this.closed = true;
+  }
+
+  /** Reads the stored choice of this phone and house and marks its rooms (at most four). */
+  async initTopRooms(): Promise<void> {
+    try {
+      this.phone = await readStoredPhone();
+      this.houseId = getStorage().readInt('houseId');
+      if (this.houseId === undefined) return;
+      const entries = parseTopsRoomsInfo(await obtainStringData(topRoomsKey(this.phone, this.houseId)));
+      if (entries === null) return;
+      for (const room of storedTopRooms(this.roomAreaListElementsNew, entries, MAX_TOP_ROOMS)) {
+        room.selectedForHome = 1;
+      }
+    } catch (e) {
+      // An unreadable store leaves every room unmarked, as when nothing is stored.
+      myLogger.warning(`stored home-page rooms unreadable: ${String(e)}`);
+    } finally {
+      this.loaded = true;
+      this.setState();
+    }
+  }
+
+  /** Whether the stored choice has been read; until then taps are held back. */
+  get isChoiceLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** The number of rooms marked over all areas. */
+  checkMaxCountSlectCount(): number {
+    let n = 0;
+    for (const area of this.roomAreaListElementsNew)
+      for (const r of area.rooms) if (r.selectedForHome === 1) n++;
+    return n;
+  }
+
+  /** A tap on a room's row; applied once the stored choice is loaded, so a fifth room can never slip in. */
+  toggleRoom(room: DevicesListInfoElement): Promise<void> {
+    const apply = (): void => {
+      if (this.closed) return;
+      this.setState(() => {
+        if (room.selectedForHome === 1) room.selectedForHome = 0;
+        else if (this.checkMaxCountSlectCount() < MAX_TOP_ROOMS) room.selectedForHome = 1;
+        else this.showToast('最多选择4个房间');
+      });
+    };
+    if (this.loaded) {
+      apply();
+      return Promise.resolve();
+    }
+    return this.choiceLoaded.then(apply);
+  }
+
+  /** Builds `topsRoomsInfo` from the marks and stores it; resolves once the preferences have it. */
+  saveTopsRoomsInfo(): Promise<void> {
+    this.topsRoomsInfo = buildTopsRoomsInfo(this.roomAreaListElementsNew);
+    // Without a house there is no key to keep the choice under.
+    if (this.houseId === undefined) return Promise.resolve();
+    const text = topsRoomsInfoText(this.topsRoomsInfo);
+    return saveData(topRoomsKey(this.phone, this.houseId), text).catch(() => undefined);
+  }
+
+  /** "确定": store, close, then let the home page rebuild from what was stored. */
+  onConfirm(): Promise<void> {
+    const confirm = (): Promise<void> => {
+      if (this.closed) return Promise.resolve();
+      this.closed = true;
+      const saved = this.saveTopsRoomsInfo();
+      this.close();
+      // The home page reads the key back at once, so it waits until the preferences hold the new text.
+      return saved.then(() => this.props.onSaved());
+    };
+    return this.loaded ? confirm() : this.choiceLoaded.then(confirm);
+  }
+
+  /** The back button: nothing is stored. */
+  onBack(): void {
+    this.closed = true;
+    this.close();
+  }
+
+  private close(): void {
+    if (this.route) this.route.handle.close();
+    else this.pop();
+  }
+
+  itemSelected(room: DevicesListInfoElement): ReactNode {
+    const chosen = room.selectedForHome === 1;
+    const name = checkTextNotNull(room.systemDeviceName) ? jsonText(room.systemDeviceName) : '';
+    return (
+      <button
+        key={room.id.toString()}
+        type="button"
+        data-testid={`room-row-${room.id.toString()}`}
+        aria-pressed={chosen}
+        onClick={() => void this.toggleRoom(room)}
+        style={rowStyle}
+      >
+        <span style={{ ...boldTextStyle({ fontSize: 15 }), flex: 1, textAlign: 'left' }}>{name}</span>
+        {chosen ? (
+          <span style={{ ...markStyle, background: appGreen }}>
+            <img src="images/icon_choose.png" alt="" style={{ width: 12, height: 12 }} />
+          </span>
+        ) : (
+          <span style={{ ...markStyle, background: '#fff', border: '1px solid #d8d8d8' }} />
+        )}
+      </button>
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <div
+        data-testid="select-rooms-page"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#fff',
+        }}
+      >
+        <PageHeader
+          title="首页显示房间"
+          onBack={() => this.onBack()}
+          right={
+            <button
+              type="button"
+              onClick={() => void this.onConfirm()}
+              style={{
+                border: 'none',
+                background: 'none',
+                color: appGreen,
+                fontSize: 16,
+                padding: '8px 4px',
+              }}
+            >
+              确定
+            </button>
+          }
+        />
+        <div style={{ flex: 1, overflowY: 'auto', background: '#f4f5f6', padding: 12 }}>
+          <div style={{ background: '#fff', borderRadius: 10, padding: '4px 16px' }}>
+            {this.roomAreaListElementsNew.map((area) => (
+              <div
+                key={area.id.toString()}
+                data-testid={`area-${area.id.toString()}`}
+                style={{ padding: '10px 0' }}
+              >
+                <div style={{ fontSize: 13, color: '#999', padding: '4px 0' }}>{area.systemName}</div>
+                {area.rooms.map((room) => this.itemSelected(room))}
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+export const SelectRoomsPage = definePage(SelectRoomsPageState);
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  minHeight: 48,
+  border: 'none',
+  borderBottom: '1px solid #f0f0f0',
+  background: 'none',
+  padding: '0 2px',
+};
+
+const markStyle: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: 20,
+  height: 20,
+  borderRadius: 10,
+  boxSizing: 'border-box',
+  flexShrink: 0,
+};
