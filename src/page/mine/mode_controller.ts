@@ -1,9 +1,8 @@
 import { ChangeNotifier, ObservableList } from '../../base/change_notifier';
-
-// The scene records arrive with the home tab's loaders; until then the list holds plain records.
-type ModeSceneInfo = object;
+import type { ModeSceneInfo } from '../primary/data/home_data';
 
 /** The current house's scenes: the home tab hands them over, the timed-task pages read them. */
 export class ModeController extends ChangeNotifier {
+  /** The very records the home page's scene bar shows, so their marks agree. */
   readonly scenes = new ObservableList<ModeSceneInfo>();
 }

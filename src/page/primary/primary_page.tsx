@@ -3,16 +3,71 @@ import { BaseState, definePage } from '../../base/basestate';
 import { Observe } from '../../base/change_notifier';
 import { put } from '../../base/controllers';
 import type { DrawerController } from '../../base/drawer_controller';
+import { monitorSwitchHouseEvent, type EventSubscription } from '../../base/event_bus';
 import { GlobalController } from '../../base/global_controller';
+import { MainPageDataControl } from '../../main_page_data_control';
+import type { JsonInt } from '../../utils/json';
+import { MqttBiz } from '../../utils/mqtt_biz';
+import { HouseLoader, type HouseLoaderHooks } from './data/house_loader';
 
 export interface PrimaryPageProps {
   /** The tab shell's side drawer, toggled by the menu button. */
   drawerController: DrawerController;
 }
 
-/** The home tab. Its dashboard and the house loading are built on this state. */
-export class PrimaryPageState extends BaseState<PrimaryPageProps> {
+/**
+ * The home tab, data owner of the dashboard and of much the rooms tab shows. It loads nothing by itself:
+ * each house switch (and each return to the foreground) starts the loading in `loader`, whose fields the
+ * dashboard reads.
+ */
+export class PrimaryPageState extends BaseState<PrimaryPageProps> implements HouseLoaderHooks {
   readonly globalController = put(new GlobalController());
+  /** The one live connection of the home tab; the same client serves every house. */
+  readonly mqttBiz = new MqttBiz();
+  readonly loader = new HouseLoader({
+    mqttBiz: this.mqttBiz,
+    redraw: () => this.setState(),
+    hooks: this,
+    globalController: this.globalController,
+  });
+  houseSwitchSubscription: EventSubscription | undefined;
+
+  override initState(): void {
+    super.initState();
+    this.houseSwitchSubscription = monitorSwitchHouseEvent.on(MainPageDataControl, (event) =>
+      this.loader.onHouseSwitch(event),
+    );
+  }
+
+  override appResumed(): void {
+    this.loader.appResumed();
+  }
+
+  override dispose(): void {
+    this.houseSwitchSubscription?.cancel();
+    this.houseSwitchSubscription = undefined;
+    this.loader.dispose();
+  }
+
+  /** The consumables and their reminder, at every house switch (filled with the consumables). */
+  fetchAllConsumableData(_houseId: JsonInt): void {}
+
+  /** The home tab's check for a newer app version, last step of every house switch (filled with it). */
+  appVersionCheck(): void {}
+
+  /** A live message of the house's topics. */
+  parseMqttMsg(topic: string, payload: string): void {
+    this.loader.live.parseMqttMsg(topic, payload);
+  }
+
+  refreshMainControlData(): void {
+    this.loader.live.refreshMainControlData();
+  }
+
+  /** The house is offline. */
+  checkIsOffLine(): boolean {
+    return this.loader.checkIsOffLine();
+  }
 
   handleMenuButtonPressed(): void {
     this.props.drawerController.toggle();
@@ -43,6 +98,16 @@ export class PrimaryPageState extends BaseState<PrimaryPageProps> {
             {() => <MenuButton open={drawer.isOpen} onTap={() => this.handleMenuButtonPressed()} />}
           </Observe>
         </div>
+        <Observe on={[this.loader.roomList, this.loader.roomList.areas]}>
+          {() => (
+            <div
+              data-testid="home-data"
+              data-areas={this.loader.roomList.areas.length}
+              data-rooms={this.loader.roomList.areas.value.reduce((n, a) => n + a.rooms.length, 0)}
+              hidden
+            />
+          )}
+        </Observe>
       </div>
     );
   }

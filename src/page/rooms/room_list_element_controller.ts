@@ -1,26 +1,125 @@
 import { ChangeNotifier, ObservableList } from '../../base/change_notifier';
+import type { RoomsInfoDataElement } from '../primary/data/area_room';
+import type { DevicesListInfoElement } from '../primary/data/devices_list_info_bean';
+import { intText, isUsable, oneDecimalText, readWhole, sameInt } from '../primary/data/live_values';
+import { isJsonMap, tryParseJson, type JsonInt, type JsonValue } from '../../utils/json';
+import { myLogger } from '../../utils/logger';
+import type { Datum } from '../../utils/mqtt_data_bean';
+import { readStoredPhone } from '../../utils/token_record';
+import { getStorage, obtainStringData } from '../../utils/utils';
 
-// The device and system records arrive with the home tab's loaders; until then the lists hold plain records.
-type DevicesListInfoElement = object;
-type RoomsInfoDataElement = object;
-type Datum = object;
+/** The preferences key of the rooms chosen for the home page: phone + "#" + house id + "TopsRoomInfo". */
+export function topRoomsKey(phone: string, houseId: JsonInt): string {
+  return `${phone}#${intText(houseId)}TopsRoomInfo`;
+}
 
 /**
- * The house's systems with their room panels, and the rooms pinned to the home page (the same records).
- * The home tab fills it; the rooms pages show it. Its operations are completed with the live-value handling.
+ * The house's systems with their room panels, and the rooms pinned to the home page (the very records of
+ * the systems' `rooms`, so a value written into one shows in both). The home tab fills it; the rooms
+ * pages show it. Its views redraw when it notifies.
  */
 export class RoomListElementController extends ChangeNotifier {
+  /** The rooms pinned to the home page, in the order `initTopRooms` builds. */
   readonly topRooms = new ObservableList<DevicesListInfoElement>();
+  /** The house's systems in the service's order, each with its room panels and their points. */
   readonly areas = new ObservableList<RoomsInfoDataElement>();
 
-  /** Rebuilds the pinned rooms from the stored choice; appends to `topRooms`. */
-  initTopRooms(): Promise<void> {
-    return Promise.resolve();
+  // Bumped when the house changes: a rebuild begun for the previous house must not land in this one.
+  private houseGeneration = 0;
+
+  /** Empties both lists for another house. */
+  resetForHouse(): void {
+    this.houseGeneration++;
+    if (this.topRooms.length > 0) this.topRooms.clear();
+    if (this.areas.length > 0) this.areas.clear();
   }
 
-  /** Applies one device block of a live message to the matching rooms, then notifies. */
-  modifyRoomValuesNew(block: Datum): void {
-    void block;
+  /**
+   * Rebuilds the pinned rooms from the choice stored for the signed-in phone and the current house. Without
+   * a stored choice nothing changes and nothing is notified; otherwise the new list replaces the old one
+   * in one step (two rebuilds that overlap cannot pin a room twice) and the views are notified.
+   */
+  async initTopRooms(): Promise<void> {
+    const generation = this.houseGeneration;
+    const houseId = getStorage().readInt('houseId');
+    if (houseId === undefined) return;
+    const phone = await readStoredPhone();
+    const text = await obtainStringData(topRoomsKey(phone, houseId));
+    if (generation !== this.houseGeneration) return;
+    if (!isUsable(text)) return;
+    // Through utils/json: a plain object would put integer-like keys ("3", "12") in numeric order.
+    const stored = tryParseJson(text);
+    if (!isJsonMap(stored)) {
+      myLogger.info('stored home-page rooms unreadable; ignored');
+      return;
+    }
+    const pinned: DevicesListInfoElement[] = [];
+    for (const [key, ids] of stored) {
+      const areaId = readWhole(key);
+      if (areaId === undefined || !Array.isArray(ids)) continue;
+      for (const area of this.areas) {
+        if (!sameInt(area.id, areaId)) continue;
+        for (const room of area.rooms) {
+          if (!containsText(ids, intText(room.id))) continue;
+          room.selectedForHome = 1;
+          room.areaName = area.systemName;
+          pinned.push(room);
+        }
+      }
+    }
+    this.topRooms.assignAll(pinned);
     this.notify();
   }
+
+  /** A rename the service accepted: the system's card and the home page's card show the new name. */
+  modifyRoomNickname(id: JsonInt, name: string): void {
+    for (const area of this.areas) {
+      for (const room of area.rooms) {
+        if (!sameInt(room.id, id)) continue;
+        room.systemDeviceName = name;
+        this.notify();
+      }
+    }
+    for (const room of this.topRooms) {
+      if (!sameInt(room.id, id)) continue;
+      room.systemDeviceName = name;
+      this.notify();
+    }
+  }
+
+  /** Applies one device block of a live message to every room panel with its serial number, then notifies. */
+  modifyRoomValuesNew(block: Datum): void {
+    for (const area of this.areas) {
+      for (const room of area.rooms) {
+        if (!sameInt(room.serialNo, block.id)) continue;
+        for (const item of block.device) {
+          const v = item.v;
+          if (!isUsable(v)) continue;
+          for (const attr of room.attributeList) {
+            if (attr.key !== item.k) continue;
+            attr.realValue = v;
+            switch (attr.key) {
+              case 'cbSwitch':
+                attr.cbSwitchValue = v;
+                break;
+              case 'cbSetTemp':
+                attr.cbSetTempValue = v;
+                break;
+              case 'cbLocalTemp':
+                attr.cbLocalTempValue = oneDecimalText(v);
+                break;
+              case 'cbLocalHumi':
+                attr.cbLocalHumiValue = oneDecimalText(v);
+                break;
+            }
+          }
+        }
+      }
+    }
+    this.notify();
+  }
+}
+
+function containsText(list: readonly JsonValue[], text: string): boolean {
+  return list.some((e) => e === text);
 }

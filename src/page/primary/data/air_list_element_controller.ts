@@ -1,9 +1,22 @@
 import { ChangeNotifier, ObservableList } from '../../../base/change_notifier';
-
-// The sensor records arrive with the home tab's loaders; until then the list holds plain records.
-type DevicesListInfoElement = object;
+import type { Datum } from '../../../utils/mqtt_data_bean';
+import type { DevicesListInfoElement } from './devices_list_info_bean';
+import { isUsable, sameInt } from './live_values';
 
 /** The house's air-quality sensors; the home tab fills it and keeps their values live. */
 export class AirListElementController extends ChangeNotifier {
   readonly airSensors = new ObservableList<DevicesListInfoElement>();
+
+  /** Applies one device block of a live message to the sensors with its serial number, then notifies. */
+  modifyRealValue(block: Datum): void {
+    for (const sensor of this.airSensors) {
+      if (!sameInt(sensor.serialNo, block.id)) continue;
+      for (const attr of sensor.attributeList) {
+        for (const item of block.device) {
+          if (item.k === attr.key && isUsable(item.v)) attr.realValue = item.v;
+        }
+      }
+    }
+    this.notify();
+  }
 }

@@ -1,0 +1,679 @@
+import { find } from '../../../base/controllers';
+import type { GlobalController } from '../../../base/global_controller';
+import { getHouseList } from '../../../main_page_http';
+import type { MainPageDataControl } from '../../../main_page_data_control';
+import {
+  isJsonMap,
+  JsonReal,
+  jsonText,
+  type JsonInt,
+  type JsonMap,
+  type JsonValue,
+} from '../../../utils/json';
+import { myLogger } from '../../../utils/logger';
+import type { MqttBiz } from '../../../utils/mqtt_biz';
+import { checkTextNotNull, getStorage } from '../../../utils/utils';
+import { ModeController } from '../../mine/mode_controller';
+import { RoomDetailController } from '../../rooms/data/room_detail_controller';
+import { WindDevicesController } from '../../rooms/data/wind_devices_controller';
+import { RoomListElementController } from '../../rooms/room_list_element_controller';
+import { AirListElementController } from './air_list_element_controller';
+import type { RoomsInfoDataElement } from './area_room';
+import { DevicesAttributeListElement } from './device_attribute_bean';
+import type { DevicesListInfoElement } from './devices_list_info_bean';
+import type { ModeSceneInfo } from './home_data';
+import { LiveMessageHandler, markSelected } from './live_message_handler';
+import { intText, isNumber, isUsable, sameInt, shownTotal } from './live_values';
+import { PrimaryPageHttpUtils } from './primary_page_http_utils';
+import { setSystemOn } from './system_on';
+
+// The home tab's data owner. Every house switch drops the live connection, puts everything that belongs to
+// a house back to its start value (here and in the shared controllers), starts one loader per kind of data
+// without waiting for any, connects the live connection to the new house's topics and checks the app
+// version. A switch starts a new generation: a reply that comes back for an earlier one is dropped, so
+// nothing of one house ever shows under another. On resume a subset is reloaded; a reload that fails
+// leaves what was shown.
+
+/** Device kinds asked by the house loading (device type / system type). */
+export const AIR_SENSOR = { deviceType: 5, systemType: 4 } as const;
+export const ROOM_PANEL = { deviceType: 4, systemType: 5 } as const;
+export const MAIN_CONTROL = { deviceType: 7, systemType: 0 } as const;
+export const ELECTRICITY_METER = { deviceType: 6, systemType: 0 } as const;
+
+/** The offline poll's period. */
+export const OFFLINE_POLL_MS = 5_000;
+/** "systemOnlineStatus" of a house whose system is offline. */
+export const OFFLINE = 2;
+
+/** The three topics of a house's live values, acknowledgements and alarms. */
+export function houseTopics(mac: string): string[] {
+  return [`device/${mac}/value`, `device/${mac}/ack`, `device/${mac}/alarm`];
+}
+
+/** What the loading starts in other parts of the home tab; their own modules fill them. */
+export interface HouseLoaderHooks {
+  /** Loads the house's consumables and reminds of those due; started, not awaited, at every switch. */
+  fetchAllConsumableData(houseId: JsonInt): void | Promise<void>;
+  /** Asks for a newer app version; the last step of every switch (not on resume). */
+  appVersionCheck(): void | Promise<void>;
+}
+
+export type LiveConnection = Pick<
+  MqttBiz,
+  'topics' | 'initMqtt' | 'connect' | 'disconnect' | 'subscribeTopic' | 'checkMqttConnected'
+>;
+
+export interface HouseLoaderOptions {
+  mqttBiz: LiveConnection;
+  /** Redraws the home page; it does nothing once the page is gone. */
+  redraw: () => void;
+  hooks: HouseLoaderHooks;
+  /** The home page's own controller of the air card shown; put back to the first card at a switch. */
+  globalController?: GlobalController;
+}
+
+/** A figure of the stats cards as it came: an integer, a real shown with one decimal, or a text. */
+export type ShownFigure = JsonInt | string;
+
+// A reload replaces device records with new ones; until the new points arrive, the new record keeps the
+// old one's, and new points start with the old values, so a reload that fails half way hides nothing.
+function adoptPoints(
+  next: readonly DevicesListInfoElement[],
+  previous: readonly DevicesListInfoElement[],
+): void {
+  if (previous.length === 0) return;
+  for (const device of next) {
+    const old = previous.find(
+      (p) => sameInt(p.deviceId, device.deviceId) && sameInt(p.serialNo, device.serialNo),
+    );
+    if (old !== undefined && device.attributeList.length === 0) device.attributeList = old.attributeList;
+  }
+}
+
+function carryValues(
+  previous: readonly DevicesAttributeListElement[],
+  next: readonly DevicesAttributeListElement[],
+): void {
+  if (previous.length === 0) return;
+  for (const attr of next) {
+    const old = previous.find((p) => sameInt(p.id, attr.id) && p.key === attr.key);
+    if (old === undefined) continue;
+    attr.realValue = old.realValue;
+    attr.cbSwitchValue = old.cbSwitchValue;
+    attr.cbSetTempValue = old.cbSetTempValue;
+    attr.cbLocalTempValue = old.cbLocalTempValue;
+    attr.cbLocalHumiValue = old.cbLocalHumiValue;
+  }
+}
+
+/** A weather text as shown: texts as they are, numbers by their text form, anything else "-". */
+function weatherText(v: JsonValue | undefined): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'bigint' || v instanceof JsonReal) return jsonText(v);
+  return '-';
+}
+
+export class HouseLoader {
+  // ---- The house shown, as the screen reads it (start values are those of a house not yet loaded) ----
+  /** The stored "systemOnlineStatus" at the switch; the offline poll sets it again. 2 = offline. */
+  onlineStatus: JsonInt | undefined;
+  offlinePollTimer: ReturnType<typeof setInterval> | undefined;
+  airPageIndex = 0;
+  temp = '-';
+  humidity = '-';
+  condition = '-';
+  pm25 = '-';
+  city = '-';
+  area = '-';
+  hasElectricityMeter: boolean | undefined;
+  serviceDays: JsonInt | JsonReal | string = 0;
+  totalPurifiedAir: ShownFigure = 0;
+  totalSaveElec: ShownFigure = 0;
+  hasAirSensors = true;
+  mainControlDevices: DevicesListInfoElement[] = [];
+  modes: ModeSceneInfo[] = [];
+  scenes: ModeSceneInfo[] = [];
+
+  /** The house of the last switch (its "id" and "projectId"). */
+  houseId: JsonInt | undefined;
+  projectId: JsonInt | undefined;
+
+  readonly roomList = find(RoomListElementController);
+  readonly airList = find(AirListElementController);
+  readonly windDevices = find(WindDevicesController);
+  readonly roomDetail = find(RoomDetailController);
+  readonly modeController = find(ModeController);
+  readonly globalController: GlobalController | undefined;
+  readonly live: LiveMessageHandler;
+
+  private readonly mqttBiz: LiveConnection;
+  private readonly redraw: () => void;
+  private readonly hooks: HouseLoaderHooks;
+  /** Bumped by every switch and by removal; work begun for an older one stops. */
+  private generation = 0;
+  private disposed = false;
+  private pollInFlight = false;
+
+  constructor(options: HouseLoaderOptions) {
+    this.mqttBiz = options.mqttBiz;
+    this.redraw = options.redraw;
+    this.hooks = options.hooks;
+    this.globalController = options.globalController;
+    this.live = new LiveMessageHandler(
+      this,
+      {
+        roomList: this.roomList,
+        airList: this.airList,
+        windDevices: this.windDevices,
+        roomDetail: this.roomDetail,
+      },
+      () => this.redraw(),
+    );
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.generation && !this.disposed;
+  }
+
+  private failed(what: string, e: unknown): void {
+    myLogger.info(`${what} 失败: ${e instanceof Error ? e.message : String(e)}`);
+  }
+
+  private http(): PrimaryPageHttpUtils {
+    return new PrimaryPageHttpUtils();
+  }
+
+  // ---- House switch, resume, removal ----
+
+  /** A house switch: every step is started in order, none is waited for. */
+  onHouseSwitch(event: MainPageDataControl): void {
+    if (this.disposed) return;
+    void this.mqttBiz.disconnect().catch((e: unknown) => this.failed('mqtt', e));
+    this.generation++;
+    this.houseId = event.houseID ?? undefined;
+    this.projectId = event.selectProjectId ?? undefined;
+    this.resetHouseState();
+    this.redraw();
+    this.onlineStatus = getStorage().readInt('systemOnlineStatus');
+    if (this.checkIsOffLine()) this.ifOffLineCycleRequest();
+    const houseId = this.houseId;
+    if (houseId !== undefined) {
+      this.runHook('consumables', () => this.hooks.fetchAllConsumableData(houseId));
+      if (this.projectId !== undefined) void this.showWeatherWidget(this.projectId);
+      void this.checkHasElectricityMeter(houseId);
+      void this.getRoomListDataNew(houseId);
+      void this.getSceneListData(houseId);
+      void this.getRoomPageOtherDevicesList(houseId);
+      void this.getDevicesLists(houseId, AIR_SENSOR.deviceType, AIR_SENSOR.systemType);
+      void this.getDevicesLists(houseId, MAIN_CONTROL.deviceType, MAIN_CONTROL.systemType);
+      void this.showServiceDaysWidget(houseId);
+      void this.getTotalConserveTotal(houseId);
+      this.connectLive();
+    }
+    this.runHook('version', () => this.hooks.appVersionCheck());
+  }
+
+  /** Back in the foreground: reloads what may have changed meanwhile, for the house shown. */
+  appResumed(): void {
+    if (this.disposed) return;
+    const store = getStorage();
+    const houseId = store.readInt('houseId');
+    // Before the first switch, or while a switch is on its way, there is nothing of this house to refresh.
+    if (houseId === undefined || this.houseId === undefined || !sameInt(houseId, this.houseId)) return;
+    const projectId = store.readInt('projectId');
+    if (projectId !== undefined) void this.showWeatherWidget(projectId);
+    // The pinned rooms are rebuilt in one step once the areas are in, so they stay if the reload fails.
+    void this.getRoomListDataNew(houseId);
+    void this.getSceneListData(houseId);
+    void this.getDevicesLists(houseId, AIR_SENSOR.deviceType, AIR_SENSOR.systemType);
+    void this.getDevicesLists(houseId, MAIN_CONTROL.deviceType, MAIN_CONTROL.systemType);
+    void this.showServiceDaysWidget(houseId);
+    void this.getTotalConserveTotal(houseId);
+    // A connection the phone dropped in the background comes back at once.
+    if (this.mqttBiz.topics.length > 0 && !this.mqttBiz.checkMqttConnected()) {
+      void this.mqttBiz.connect().catch((e: unknown) => this.failed('mqtt', e));
+    }
+  }
+
+  /** The page is removed: no timer, no live connection, no reply is applied any more. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    this.stopOfflinePoll();
+    void this.mqttBiz.disconnect().catch((e: unknown) => this.failed('mqtt', e));
+  }
+
+  private runHook(what: string, hook: () => void | Promise<void>): void {
+    try {
+      const done = hook();
+      if (done instanceof Promise) done.catch((e: unknown) => this.failed(what, e));
+    } catch (e) {
+      this.failed(what, e);
+    }
+  }
+
+  // Everything that belongs to a house, back to its start value.
+  private resetHouseState(): void {
+    this.airPageIndex = 0;
+    this.temp = this.humidity = this.condition = this.pm25 = this.city = this.area = '-';
+    this.hasElectricityMeter = undefined;
+    this.serviceDays = 0;
+    this.totalPurifiedAir = 0;
+    this.totalSaveElec = 0;
+    this.hasAirSensors = true;
+    this.mainControlDevices = [];
+    this.modes = [];
+    this.scenes = [];
+    setSystemOn(false);
+    this.roomList.resetForHouse();
+    if (this.airList.airSensors.length > 0) this.airList.airSensors.clear();
+    this.windDevices.count.value = 0;
+    this.windDevices.systemSwitch.value = false;
+    if (this.windDevices.devices.length > 0) this.windDevices.devices.clear();
+    this.roomDetail.tempOpMode.value = 0;
+    this.roomDetail.hasSleepScene.value = false;
+    if (this.modeController.scenes.length > 0) this.modeController.scenes.clear();
+    const global = this.globalController;
+    if (global !== undefined && global.currentAirIndex !== 0) {
+      global.currentAirIndex = 0;
+      global.notify();
+    }
+  }
+
+  // ---- Live connection ----
+
+  /** Connects the live connection to the house's topics; a house without a MAC number gets none. */
+  private connectLive(): void {
+    const mac = getStorage().readString('MAC');
+    if (mac === undefined || !isUsable(mac)) {
+      this.mqttBiz.topics = [];
+      return;
+    }
+    if (this.mqttBiz.checkMqttConnected()) return;
+    this.mqttBiz.topics = houseTopics(mac);
+    this.mqttBiz.initMqtt(
+      (topic, payload) => this.live.parseMqttMsg(topic, payload),
+      // Every connect, the automatic ones too, subscribes the topics of the last switch.
+      () => {
+        for (const topic of [...this.mqttBiz.topics]) this.mqttBiz.subscribeTopic(topic);
+      },
+    );
+    void this.mqttBiz.connect().catch((e: unknown) => this.failed('mqtt', e));
+  }
+
+  // ---- Offline poll ----
+
+  /** The house is offline ("systemOnlineStatus" 2). */
+  checkIsOffLine(): boolean {
+    return this.onlineStatus !== undefined && isNumber(this.onlineStatus, OFFLINE);
+  }
+
+  /** Polls the house list every 5 s until the house shown is online again. */
+  ifOffLineCycleRequest(): void {
+    this.stopOfflinePoll();
+    this.offlinePollTimer = setInterval(() => void this.offlinePollTick(), OFFLINE_POLL_MS);
+  }
+
+  stopOfflinePoll(): void {
+    if (this.offlinePollTimer !== undefined) clearInterval(this.offlinePollTimer);
+    this.offlinePollTimer = undefined;
+  }
+
+  private async offlinePollTick(): Promise<void> {
+    // A slow reply is not asked for again on top of itself.
+    if (this.pollInFlight) return;
+    this.pollInFlight = true;
+    try {
+      const reply = await getHouseList();
+      if (this.disposed || this.offlinePollTimer === undefined) return;
+      const list = reply.code === 200 ? reply.data?.houseList : null;
+      if (list === null || list === undefined) return;
+      // The house actually shown, not the one last picked in the drawer.
+      const shownId = getStorage().readInt('houseId');
+      const house =
+        shownId === undefined ? list[0] : list.find((h) => h.id !== null && sameInt(h.id, shownId));
+      if (house === undefined || (house.status !== null && isNumber(house.status, OFFLINE))) return;
+      this.onlineStatus = house.status ?? undefined;
+      if (house.status === null) getStorage().remove('systemOnlineStatus');
+      else getStorage().write('systemOnlineStatus', house.status);
+      this.stopOfflinePoll();
+      this.redraw();
+    } catch (e) {
+      this.failed('离线状态', e);
+    } finally {
+      this.pollInFlight = false;
+    }
+  }
+
+  // ---- Loaders ----
+
+  /** Weather of the house's project. */
+  async showWeatherWidget(projectId: JsonInt): Promise<void> {
+    const generation = this.generation;
+    try {
+      const w = await this.http().getWeather(projectId);
+      if (!this.isCurrent(generation) || !checkTextNotNull(w) || !isJsonMap(w)) return;
+      this.temp = weatherText(w.get('temp'));
+      this.humidity = weatherText(w.get('humidity'));
+      this.condition = weatherText(w.get('condition'));
+      this.pm25 = weatherText(w.get('pm25'));
+      this.city = weatherText(w.get('city'));
+      this.area = weatherText(w.get('area'));
+      this.redraw();
+    } catch (e) {
+      this.failed('天气', e);
+    }
+  }
+
+  /** Whether the house has an electricity meter; without one the electricity saved shows "--". */
+  async checkHasElectricityMeter(houseId: JsonInt): Promise<void> {
+    const generation = this.generation;
+    try {
+      const data = await this.http().getDeviceLists(
+        houseId,
+        ELECTRICITY_METER.deviceType,
+        ELECTRICITY_METER.systemType,
+      );
+      if (!this.isCurrent(generation) || data === null) return;
+      this.hasElectricityMeter = data.list.length > 0;
+      if (!this.hasElectricityMeter) {
+        this.totalSaveElec = '--';
+        this.redraw();
+      }
+    } catch (e) {
+      this.failed('电表', e);
+    }
+  }
+
+  /** The house's areas, then area by area its room panels, then the pinned rooms. */
+  async getRoomListDataNew(houseId: JsonInt): Promise<void> {
+    const generation = this.generation;
+    let list: RoomsInfoDataElement[] | null;
+    try {
+      list = await this.http().getDevicesListNewBySystemType(houseId);
+    } catch (e) {
+      this.failed('房间楼层', e);
+      return;
+    }
+    if (!this.isCurrent(generation) || list === null || list.length === 0) return;
+    const previous = this.roomList.areas.value;
+    for (const area of list) {
+      // An area keeps its rooms of the last load until its own panels have come back.
+      const old = previous.find((a) => sameInt(a.id, area.id));
+      if (old !== undefined) area.rooms = old.rooms;
+    }
+    this.roomList.areas.assignAll(list);
+    for (const area of list) {
+      await this.getDevicesRoomsList(houseId, area.id, area);
+      if (!this.isCurrent(generation)) return;
+    }
+    this.filteriSTopRooms();
+  }
+
+  /** The room panels of one area, each then with its points and values. */
+  async getDevicesRoomsList(houseId: JsonInt, areaId: JsonInt, area: RoomsInfoDataElement): Promise<void> {
+    const generation = this.generation;
+    try {
+      const data = await this.http().getDeviceLists(
+        houseId,
+        ROOM_PANEL.deviceType,
+        ROOM_PANEL.systemType,
+        areaId,
+      );
+      if (!this.isCurrent(generation) || data === null || data.list.length === 0) return;
+      adoptPoints(data.list, area.rooms);
+      area.rooms = data.list;
+      for (const panel of data.list) {
+        void this.getDevicesAttributes(houseId, panel, ROOM_PANEL.deviceType, data.list);
+      }
+    } catch (e) {
+      // One area that does not load leaves its rooms as they were; the next areas still load.
+      this.failed('房间', e);
+    }
+  }
+
+  /** Rebuilds the rooms pinned to the home page from the stored choice. */
+  filteriSTopRooms(): void {
+    void this.roomList.initTopRooms().catch((e: unknown) => this.failed('首页房间', e));
+  }
+
+  /** The main system's modes and the house's scenes. */
+  async getSceneListData(houseId: JsonInt): Promise<void> {
+    const generation = this.generation;
+    try {
+      const data = await this.http().getSceneAndModeList(houseId);
+      if (!this.isCurrent(generation) || data === null) return;
+      this.modes = data.modes;
+      this.scenes = data.scenes;
+      this.modeController.scenes.assignAll(data.scenes);
+      this.roomDetail.hasSleepScene.value = data.scenes.some((s) => s.name === '睡眠');
+      // Main-control values that came in first would otherwise mark nothing in the new lists.
+      this.markFromMainControl();
+    } catch (e) {
+      this.failed('场景模式', e);
+    }
+  }
+
+  private markFromMainControl(): void {
+    for (const device of this.mainControlDevices) {
+      for (const attr of device.attributeList) {
+        if (attr.key === 'msScene') markSelected(this.scenes, attr.realValue);
+        else if (attr.key === 'msMode') markSelected(this.modes, attr.realValue);
+      }
+    }
+  }
+
+  /** Fresh-air units, hot water and custom devices for the devices page, one request after another. */
+  async getRoomPageOtherDevicesList(houseId: JsonInt): Promise<void> {
+    const generation = this.generation;
+    try {
+      const fresh = await this.http().getDraughtFanDeviceLists(houseId);
+      if (!this.isCurrent(generation) || fresh === null) return;
+      if (this.windDevices.devices.length > 0) this.windDevices.devices.clear();
+      const hot = await this.http().getDomesticHotWaterDeviceLists(houseId);
+      if (!this.isCurrent(generation) || hot === null) return;
+      const custom = await this.http().getOtherEquipmentLists(houseId);
+      if (!this.isCurrent(generation) || custom === null) return;
+      const units = fresh.list.filter((d) => !isNumber(d.ctrlType, 1));
+      this.windDevices.count.value = units.length + hot.list.length + custom.list.length;
+      const devices = [...units, ...hot.list, ...custom.list];
+      this.windDevices.devices.addAll(devices);
+      for (const device of devices) {
+        const points = await this.http().getDevicesAttribute(device.deviceId);
+        if (!this.isCurrent(generation) || points === null) return;
+        device.attributeList = points.list;
+        await this.getRealCommunicationPotentialData(
+          houseId,
+          device.deviceId,
+          device.serialNo,
+          points.list,
+          device.deviceType,
+        );
+        if (!this.isCurrent(generation)) return;
+      }
+    } catch (e) {
+      // A missing reply ends the loop: the devices after it keep the points they had.
+      this.failed('其他设备', e);
+    }
+  }
+
+  /** Devices of one kind: the air sensors (5 / 4) or the main control (7 / 0). */
+  async getDevicesLists(houseId: JsonInt, deviceType: number, systemType: number): Promise<void> {
+    const generation = this.generation;
+    try {
+      const data = await this.http().getDeviceLists(houseId, deviceType, systemType);
+      if (!this.isCurrent(generation) || data === null) return;
+      const list = data.list;
+      if (deviceType === AIR_SENSOR.deviceType) {
+        adoptPoints(list, this.airList.airSensors.value);
+        this.airList.airSensors.assignAll(list);
+        this.hasAirSensors = list.length > 0;
+        for (const sensor of list) void this.getDevicesAttributes(houseId, sensor, deviceType, list);
+      } else if (deviceType === MAIN_CONTROL.deviceType) {
+        adoptPoints(list, this.mainControlDevices);
+        this.mainControlDevices = list;
+        const first = list[0];
+        if (first !== undefined) void this.getDevicesAttributes(houseId, first, deviceType, list);
+      }
+    } catch (e) {
+      this.failed(`设备类型${deviceType}`, e);
+    }
+  }
+
+  /** The points of a device; for the main control every device gets its own copy of the first one's. */
+  async getDevicesAttributes(
+    houseId: JsonInt,
+    device: DevicesListInfoElement,
+    deviceType: number,
+    devices: readonly DevicesListInfoElement[],
+  ): Promise<void> {
+    const generation = this.generation;
+    try {
+      const data = await this.http().getDevicesAttribute(device.deviceId);
+      if (!this.isCurrent(generation) || data === null) return;
+      if (deviceType === MAIN_CONTROL.deviceType) {
+        for (const d of devices) {
+          // Through JSON, so no two devices share a point record.
+          const copy = data.list.map((a) => DevicesAttributeListElement.fromJson(a.toJson()));
+          carryValues(d.attributeList, copy);
+          d.attributeList = copy;
+        }
+        for (const d of devices) {
+          void this.getRealCommunicationPotentialData(
+            houseId,
+            d.deviceId,
+            d.serialNo,
+            d.attributeList,
+            deviceType,
+          );
+        }
+        return;
+      }
+      carryValues(device.attributeList, data.list);
+      device.attributeList = data.list;
+      void this.getRealCommunicationPotentialData(
+        houseId,
+        device.deviceId,
+        device.serialNo,
+        data.list,
+        deviceType,
+      );
+    } catch (e) {
+      this.failed('属性', e);
+    }
+  }
+
+  /** The current values of a device's points, by "commId" (the last of several wins). */
+  async getRealCommunicationPotentialData(
+    houseId: JsonInt,
+    deviceId: JsonInt,
+    serialNo: JsonInt,
+    attributeList: readonly DevicesAttributeListElement[],
+    deviceType: JsonInt,
+  ): Promise<void> {
+    const generation = this.generation;
+    try {
+      const data = await this.http().getCommunicationPotentialData(houseId, deviceId, serialNo);
+      if (!this.isCurrent(generation)) return;
+      if (data !== null) {
+        const values = new Map<string, JsonReal>();
+        for (const v of data.list) values.set(intText(v.commId), v.value);
+        if (isNumber(deviceType, MAIN_CONTROL.deviceType)) {
+          for (const d of this.mainControlDevices) {
+            for (const attr of d.attributeList) {
+              const v = values.get(intText(attr.id));
+              if (v !== undefined) this.applyMainControlValue(attr, v);
+            }
+          }
+        } else {
+          const roomPanel = isNumber(deviceType, ROOM_PANEL.deviceType);
+          for (const attr of attributeList) {
+            const v = values.get(intText(attr.id));
+            if (v === undefined) continue;
+            attr.realValue = v;
+            if (roomPanel) applyRoomPanelValue(attr, v);
+          }
+        }
+      }
+      this.redraw();
+    } catch (e) {
+      this.failed('设备数据', e);
+    }
+  }
+
+  private applyMainControlValue(attr: DevicesAttributeListElement, v: JsonReal): void {
+    attr.realValue = v;
+    switch (attr.key) {
+      case 'msSwitch': {
+        const on = v.value === 1;
+        setSystemOn(on);
+        this.windDevices.systemSwitch.value = on;
+        break;
+      }
+      case 'msScene':
+        markSelected(this.scenes, v);
+        break;
+      case 'msMode':
+        markSelected(this.modes, v);
+        break;
+      case 'msTempOpmd':
+        if (Number.isFinite(v.value)) this.roomDetail.tempOpMode.value = Math.trunc(v.value);
+        break;
+    }
+  }
+
+  /** Days in service. */
+  async showServiceDaysWidget(houseId: JsonInt): Promise<void> {
+    const generation = this.generation;
+    try {
+      const data = await this.http().getServicesDays(houseId);
+      if (!this.isCurrent(generation) || data === null || !checkTextNotNull(data)) return;
+      const days = figureOf(data, 'serviceDays');
+      if (days !== undefined) this.serviceDays = days;
+      this.redraw();
+    } catch (e) {
+      this.failed('服务天数', e);
+    }
+  }
+
+  /** Purified air and electricity saved so far. */
+  async getTotalConserveTotal(houseId: JsonInt): Promise<void> {
+    const generation = this.generation;
+    try {
+      const data = await this.http().getSaveStatistics(houseId);
+      if (!this.isCurrent(generation) || data === null || !checkTextNotNull(data)) return;
+      const air = shownTotal(data.get('totalPurifiedAir'));
+      const elec = shownTotal(data.get('totalSaveElec'));
+      if (air !== undefined) this.totalPurifiedAir = air;
+      if (elec !== undefined) this.totalSaveElec = elec;
+      if (this.hasElectricityMeter === false) this.totalSaveElec = '--';
+      this.redraw();
+    } catch (e) {
+      this.failed('节能统计', e);
+    }
+  }
+}
+
+function applyRoomPanelValue(attr: DevicesAttributeListElement, v: JsonReal): void {
+  switch (attr.key) {
+    case 'cbSwitch':
+      attr.cbSwitchValue = v;
+      break;
+    case 'cbSetTemp':
+      attr.cbSetTempValue = v;
+      break;
+    case 'cbLocalTemp':
+      attr.cbLocalTempValue = v;
+      break;
+    case 'cbLocalHumi':
+      attr.cbLocalHumiValue = v;
+      break;
+  }
+}
+
+function figureOf(data: JsonMap, key: string): JsonInt | JsonReal | string | undefined {
+  const v = data.get(key);
+  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'string' || v instanceof JsonReal)
+    return v;
+  return undefined;
+}

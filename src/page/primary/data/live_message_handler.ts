@@ -1,0 +1,188 @@
+import { isDevBuild } from '../../../config';
+import { jsonText, type JsonValue } from '../../../utils/json';
+import { myLogger } from '../../../utils/logger';
+import { MqttDataBean } from '../../../utils/mqtt_data_bean';
+import type { RoomDetailController } from '../../rooms/data/room_detail_controller';
+import type { WindDevicesController } from '../../rooms/data/wind_devices_controller';
+import type { RoomListElementController } from '../../rooms/room_list_element_controller';
+import type { AirListElementController } from './air_list_element_controller';
+import type { DevicesListInfoElement } from './devices_list_info_bean';
+import type { ModeSceneInfo } from './home_data';
+import { idMatches, isNumber, isUsable, numberOf, readReal, readWhole, sameInt } from './live_values';
+import { setSystemOn } from './system_on';
+
+/** What the handler reads of the home page's own state: the main control and its modes and scenes. */
+export interface MainControlState {
+  readonly mainControlDevices: readonly DevicesListInfoElement[];
+  readonly modes: readonly ModeSceneInfo[];
+  readonly scenes: readonly ModeSceneInfo[];
+}
+
+export interface LiveControllers {
+  roomList: RoomListElementController;
+  airList: AirListElementController;
+  windDevices: WindDevicesController;
+  roomDetail: RoomDetailController;
+}
+
+const CUSTOM_DEVICE_TYPE = 11;
+
+/** Whether the main control's "msSwitch" value means on: 1 or 1.0, or a text that reads as 1. */
+export function switchedOn(v: JsonValue | undefined): boolean {
+  if (typeof v === 'string') return readReal(v) === 1;
+  return isNumber(v, 1);
+}
+
+/** Marks the entry whose id the value names, and only it; a value that names none leaves the marks. */
+export function markSelected(entries: readonly ModeSceneInfo[], v: JsonValue | undefined): void {
+  if (!isUsable(v)) return;
+  for (const entry of entries) {
+    if (!idMatches(entry.id, v)) continue;
+    for (const e of entries) e.isSelect = false;
+    entry.isSelect = true;
+  }
+}
+
+/** The operating mode as a whole number: a number cut toward zero, a text that reads as a whole number. */
+export function wholeMode(v: JsonValue | undefined): number | undefined {
+  if (typeof v === 'string') {
+    const n = readWhole(v);
+    return n === undefined ? undefined : Number(n);
+  }
+  const n = numberOf(v);
+  return n === undefined || !Number.isFinite(n) ? undefined : Math.trunc(n);
+}
+
+// Live messages of the house carry device ids: builds users get log only their length.
+function forLog(text: string): string {
+  return isDevBuild ? text : `<${text.length} chars>`;
+}
+
+/**
+ * Writes live messages of the house's topics into the records the house loading filled: room panels, the
+ * main control (then derives the system switch, scene, mode and operating mode again), air sensors and
+ * the other devices. A message that is not of the live form is dropped whole.
+ */
+export class LiveMessageHandler {
+  constructor(
+    private readonly state: MainControlState,
+    private readonly controllers: LiveControllers,
+    /** Redraws the home page (it does nothing once the page is gone). */
+    private readonly redraw: () => void,
+  ) {}
+
+  parseMqttMsg(topic: string, payload: string): void {
+    let message: MqttDataBean | null;
+    try {
+      message = MqttDataBean.tryParse(payload);
+    } catch (e) {
+      message = null;
+      myLogger.info(`mqtt message unreadable: ${String(e)}`);
+    }
+    if (message === null) return;
+    const type = message.type === undefined ? '' : jsonText(message.type);
+    myLogger.info(`mqtt消息类型${type} 内容 ${forLog(payload)}`);
+    this.apply(topic, type, message);
+    this.redraw();
+  }
+
+  private apply(topic: string, type: string, message: MqttDataBean): void {
+    const { roomList, airList, windDevices } = this.controllers;
+    switch (type) {
+      case 'cb':
+      case 'ctrl':
+        for (const block of message.data) roomList.modifyRoomValuesNew(block);
+        return;
+      case 'ms':
+        this.applyMainControl(message);
+        this.refreshMainControlData();
+        return;
+      case 'aq':
+        for (const block of message.data) airList.modifyRealValue(block);
+        return;
+      case 'dh':
+      case 'dhw':
+      case 'cus':
+        if (topic.endsWith('alarm')) {
+          if (type === 'cus') this.applyAlarm(message);
+        } else {
+          this.applyDevices(message);
+        }
+        windDevices.notify();
+        return;
+      default:
+        return;
+    }
+  }
+
+  private applyMainControl(message: MqttDataBean): void {
+    for (const block of message.data) {
+      for (const device of this.state.mainControlDevices) {
+        if (!sameInt(device.serialNo, block.id)) continue;
+        for (const attr of device.attributeList) {
+          for (const item of block.device) {
+            if (item.k === attr.key && isUsable(item.v)) attr.realValue = item.v;
+          }
+        }
+      }
+    }
+  }
+
+  // Alarms of custom devices carry their state in "st".
+  private applyAlarm(message: MqttDataBean): void {
+    for (const block of message.data) {
+      for (const device of this.controllers.windDevices.devices) {
+        if (!isNumber(device.deviceType, CUSTOM_DEVICE_TYPE) || !sameInt(device.serialNo, block.id)) continue;
+        for (const item of block.device) {
+          for (const attr of device.attributeList) if (attr.key === item.k) attr.realValue = present(item.st);
+        }
+      }
+    }
+  }
+
+  // The other devices take every value as it came, a blank or absent one too.
+  private applyDevices(message: MqttDataBean): void {
+    for (const block of message.data) {
+      for (const device of this.controllers.windDevices.devices) {
+        if (!sameInt(device.serialNo, block.id)) continue;
+        for (const item of block.device) {
+          for (const attr of device.attributeList) if (attr.key === item.k) attr.realValue = present(item.v);
+        }
+      }
+    }
+  }
+
+  /** Derives the system switch, the selected scene and mode and the operating mode from the main control. */
+  refreshMainControlData(): void {
+    const { windDevices, roomDetail } = this.controllers;
+    for (const device of this.state.mainControlDevices) {
+      for (const attr of device.attributeList) {
+        const v = attr.realValue;
+        switch (attr.key) {
+          case 'msSwitch': {
+            const on = switchedOn(v);
+            setSystemOn(on);
+            windDevices.systemSwitch.value = on;
+            break;
+          }
+          case 'msScene':
+            markSelected(this.state.scenes, v);
+            break;
+          case 'msMode':
+            markSelected(this.state.modes, v);
+            break;
+          case 'msTempOpmd': {
+            const mode = wholeMode(v);
+            if (mode !== undefined) roomDetail.tempOpMode.value = mode;
+            break;
+          }
+        }
+      }
+    }
+  }
+}
+
+/** A JSON null is no value: the attribute's value becomes absent. */
+function present(v: JsonValue | undefined): JsonValue | undefined {
+  return v === null ? undefined : v;
+}

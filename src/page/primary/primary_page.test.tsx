@@ -1,0 +1,80 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { put, resetControllers } from '../../base/controllers';
+import { DrawerController } from '../../base/drawer_controller';
+import { monitorSwitchHouseEvent } from '../../base/event_bus';
+import { MainPageDataControl } from '../../main_page_data_control';
+import { memoryFiles, openFileStore } from '../../platform/file_store';
+import { browserStandIn } from '../../platform/native_channels';
+import { memoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
+import { fixtureHouse, replyFor } from '../../test/home_fixtures';
+import type * as httputils from '../../utils/httputils';
+import { httpGETWithToken, httpPostWithToken } from '../../utils/httputils';
+import { getStorage } from '../../utils/utils';
+import { ModeController } from '../mine/mode_controller';
+import { RoomDetailController } from '../rooms/data/room_detail_controller';
+import { WindDevicesController } from '../rooms/data/wind_devices_controller';
+import { RoomListElementController } from '../rooms/room_list_element_controller';
+import { AirListElementController } from './data/air_list_element_controller';
+import { PrimaryPage } from './primary_page';
+
+vi.mock('../../utils/httputils', async (importOriginal) => ({
+  ...(await importOriginal<typeof httputils>()),
+  httpGETWithToken: vi.fn(),
+  httpPostWithToken: vi.fn(),
+}));
+
+const house = fixtureHouse(101, { areas: 2, rooms: 5 });
+const paths: string[] = [];
+
+beforeEach(async () => {
+  resetControllers();
+  setPreferencesBackend(memoryPreferencesBackend());
+  await openFileStore(memoryFiles());
+  // No MAC number: this test opens no live connection.
+  getStorage().write('houseId', house.houseId);
+  getStorage().write('projectId', house.projectId);
+  paths.length = 0;
+  const serve = (path: string, body?: string) => {
+    paths.push(path);
+    return Promise.resolve(replyFor([house], path, body) ?? '');
+  };
+  vi.mocked(httpGETWithToken).mockImplementation((path) => serve(path));
+  vi.mocked(httpPostWithToken).mockImplementation((path, body) =>
+    serve(path, typeof body === 'string' ? body : ''),
+  );
+  for (const c of [
+    new AirListElementController(),
+    new RoomListElementController(),
+    new RoomDetailController(),
+    new WindDevicesController(),
+    new ModeController(),
+  ])
+    put(c);
+});
+
+const fire = () =>
+  act(async () => {
+    monitorSwitchHouseEvent.fire(new MainPageDataControl(house.projectId, house.houseId, '我的家'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+
+describe('PrimaryPage', () => {
+  it('loads on each house switch and on resume while shown, and stops listening once removed', async () => {
+    const view = render(<PrimaryPage drawerController={new DrawerController()} />);
+    await fire();
+    expect(screen.getByTestId('home-data').dataset.rooms).toBe('5');
+
+    paths.length = 0;
+    await act(async () => {
+      browserStandIn().lifecycle('resumed');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(paths.some((p) => p.startsWith('platform/app/v1/project/house/system/list'))).toBe(true);
+
+    view.unmount();
+    paths.length = 0;
+    await fire();
+    expect(paths).toEqual([]);
+  });
+});
