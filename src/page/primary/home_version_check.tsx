@@ -12,7 +12,6 @@ import { isNewerVersion, LATEST_VERSION_PATH } from '../../utils/version';
 // The home tab's version check after every house switch: an optional update, always dismissible, handed to
 // the platform's download manager. The reply's "forceUpdate" plays no part here (the splash enforces it).
 
-
 /** What the update dialog offers. */
 export interface VersionOffer {
   title: string;
