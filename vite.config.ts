@@ -18,6 +18,8 @@ function origin(url: string | undefined): string {
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   return {
     name: 'content-security-policy',
+    // The dev server injects inline scripts for hot reload; the policy is for built pages.
+    apply: 'build',
     transformIndexHtml(html) {
       const connect = ["'self'", origin(env.VITE_API_BASE_URL), origin(env.VITE_MQTT_URL)]
         .filter(Boolean)
