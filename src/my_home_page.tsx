@@ -394,7 +394,7 @@ function SplashScreen({ skipSeconds, onSkip }: { skipSeconds: number; onSkip: ()
       <img
         src="images/circular03.png"
         alt=""
-        style={{ position: 'absolute', right: 0, top: '18%', width: '30%' }}
+        style={{ position: 'absolute', right: 0, top: '31%', width: '28%' }}
       />
       <img
         src="images/img_txt_slogon_new.png"
