@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetControllers } from '../../base/controllers';
+import { find, put, resetControllers } from '../../base/controllers';
 import { DrawerController } from '../../base/drawer_controller';
+import { MainHouseListControl } from '../../base/main_house_list_control';
 import { monitorSwitchHouseEvent } from '../../base/event_bus';
 import { MainPageDataControl } from '../../main_page_data_control';
 import { memoryFiles, openFileStore } from '../../platform/file_store';
@@ -49,6 +50,7 @@ beforeEach(async () => {
     new RoomDetailController(),
     new WindDevicesController(),
     new ModeController(),
+    new MainHouseListControl(),
   ])
     put(c);
 });
@@ -63,7 +65,11 @@ describe('PrimaryPage', () => {
   it('loads on each house switch and on resume while shown, and stops listening once removed', async () => {
     const view = render(<PrimaryPage drawerController={new DrawerController()} />);
     await fire();
-    expect(screen.getByTestId('home-data').dataset.rooms).toBe('5');
+    const areas = find(RoomListElementController).areas.value;
+    expect(areas.reduce((n, a) => n + a.rooms.length, 0)).toBe(5);
+    expect(screen.getByTestId('weather-place').textContent).toBe(
+      `${house.weather.city}· ${house.weather.area}`,
+    );
 
     paths.length = 0;
     await act(async () => {

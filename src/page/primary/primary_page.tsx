@@ -1,26 +1,74 @@
-import type { ReactNode } from 'react';
-import { BaseState, definePage } from '../../base/basestate';
+import { createRef, type ReactNode } from 'react';
+import { BaseState, customFontTextStyle, definePage } from '../../base/basestate';
 import { Observe } from '../../base/change_notifier';
-import { put } from '../../base/controllers';
+import { find, put } from '../../base/controllers';
 import type { DrawerController } from '../../base/drawer_controller';
 import { monitorSwitchHouseEvent, type EventSubscription } from '../../base/event_bus';
 import { GlobalController } from '../../base/global_controller';
+import { MainHouseListControl } from '../../base/main_house_list_control';
+import { operationLog } from '../../main_page_http';
 import { MainPageDataControl } from '../../main_page_data_control';
-import type { JsonInt } from '../../utils/json';
+import { Score } from '../../utils/calculate_score';
+import { Gravity, YYDialog } from '../../utils/custom_dialog_advance';
+import { DialogUtils } from '../../utils/dialogs';
+import { jsonText, type JsonInt } from '../../utils/json';
+import { myLogger } from '../../utils/logger';
 import { MqttBiz } from '../../utils/mqtt_biz';
+import { RoomDetailControl } from '../rooms/rooms_detail';
+import { oneDecimal } from './data/air_quality_figures';
+import { DevicesType, type DevicesListInfoElement } from './data/devices_list_info_bean';
+import {
+  getRoomIconPath,
+  modeChangeMessage,
+  modeIcons,
+  modeNames,
+  queryPictureBySceneName,
+  readRoomCard,
+  roomGlows,
+  roomShownName,
+  roomSwitchMessage,
+  sceneQuote,
+  shownAirIndex,
+  shownMode,
+  systemSwitchChoice,
+} from './data/home_controls';
+import { scenePictures, type ModeSceneInfo } from './data/home_data';
 import { HouseLoader, type HouseLoaderHooks } from './data/house_loader';
+import { sameInt } from './data/live_values';
+import { PrimaryPageHttpUtils, type CommandValue } from './data/primary_page_http_utils';
+import { setSystemOn, systemOn } from './data/system_on';
+import { AirCard } from './home_air_card';
+import { HomeHeader } from './home_header';
+import { ModeButton, ModeDropDownHeader, ModeDropDownRow, MODE_BUTTON_WIDTH } from './home_mode';
+import { RoomCard, RoomsHeader } from './home_rooms';
+import { SceneBar, ScenePill } from './home_scene_bar';
+import { StatisticsCard } from './home_statistics';
+import { WeatherBlock, WeatherSecondLine } from './home_weather';
+import { appVersionCheck as checkAppVersion } from './home_version_check';
+import { ConsumableMaterialList } from './consumable_material_list';
+import { PowerConsumptionDetail } from './power_consumption';
+import { SelectRoomsPage } from './room_select_custom';
+import './primary_page.css';
 
 export interface PrimaryPageProps {
   /** The tab shell's side drawer, toggled by the menu button. */
   drawerController: DrawerController;
 }
 
+/** Shown when the system switch finds no main control to send to; nothing changes then. */
+export const NO_MAIN_CONTROL = '未找到主控设备';
+export const OFFLINE_TOAST = '设备已离线';
+export const ROOM_OFFLINE_TOAST = '设备已离线！';
+export const SYSTEM_OFF_TOAST = '系统已经关机,请先开机';
+export const NO_METER_TOAST = '无相关数据';
+
 /**
  * The home tab, data owner of the dashboard and of much the rooms tab shows. It loads nothing by itself:
  * each house switch (and each return to the foreground) starts the loading in `loader`, whose fields the
- * dashboard reads.
+ * dashboard reads. The controls ask first, then report the operation and send one command; the screen
+ * follows the devices' live answers (only the system switch shows its new state at once).
  */
-export class PrimaryPageState extends BaseState<PrimaryPageProps> implements HouseLoaderHooks {
+export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) implements HouseLoaderHooks {
   readonly globalController = put(new GlobalController());
   /** The one live connection of the home tab; the same client serves every house. */
   readonly mqttBiz = new MqttBiz();
@@ -30,7 +78,21 @@ export class PrimaryPageState extends BaseState<PrimaryPageProps> implements Hou
     hooks: this,
     globalController: this.globalController,
   });
+  readonly mainHouseListControl = find(MainHouseListControl);
   houseSwitchSubscription: EventSubscription | undefined;
+
+  /** Label under the purified-air figure. */
+  purifiedAirLabel = '净化空气总量';
+  readonly modeNames = modeNames;
+  readonly modeIcons = modeIcons;
+  readonly scenePictures = scenePictures;
+  /** The mode button, to place its drop-down over it. */
+  readonly modeButtonKey = createRef<HTMLButtonElement>();
+  /** The last mode drop-down shown. */
+  modeDropDownDialog: YYDialog | undefined;
+
+  // A page opened from a card is opened once, however fast the taps come.
+  private opening = false;
 
   override initState(): void {
     super.initState();
@@ -46,14 +108,17 @@ export class PrimaryPageState extends BaseState<PrimaryPageProps> implements Hou
   override dispose(): void {
     this.houseSwitchSubscription?.cancel();
     this.houseSwitchSubscription = undefined;
+    this.modeDropDownDialog?.dismiss();
     this.loader.dispose();
   }
 
   /** The consumables and their reminder, at every house switch (filled with the consumables). */
   fetchAllConsumableData(_houseId: JsonInt): void {}
 
-  /** The home tab's check for a newer app version, last step of every house switch (filled with it). */
-  appVersionCheck(): void {}
+  /** The home tab's check for a newer app version, last step of every house switch. */
+  appVersionCheck(): void {
+    checkAppVersion(() => this.mounted);
+  }
 
   /** A live message of the house's topics. */
   parseMqttMsg(topic: string, payload: string): void {
@@ -69,95 +134,407 @@ export class PrimaryPageState extends BaseState<PrimaryPageProps> implements Hou
     return this.loader.checkIsOffLine();
   }
 
+  /** Online and switched on: the controls are offered. */
+  isLive(): boolean {
+    return !this.checkIsOffLine() && systemOn;
+  }
+
   handleMenuButtonPressed(): void {
     this.props.drawerController.toggle();
   }
 
+  // A confirmation that outlived its house does nothing.
+  private isSameHouse(houseId: JsonInt | undefined): boolean {
+    const now = this.loader.houseId;
+    return houseId === undefined ? now === undefined : now !== undefined && sameInt(now, houseId);
+  }
+
+  private setSystemSwitch(on: boolean): void {
+    setSystemOn(on);
+    this.loader.windDevices.systemSwitch.value = on;
+  }
+
+  // ---- Commands ----
+
+  /**
+   * Sends a main-system command to the first main-control device; gives nothing without one, else whether
+   * the service took the command (a refusal's "msg" has been shown; a failure shows nothing).
+   */
+  mainControlDataSeparation(key: string, value: CommandValue): Promise<boolean> | undefined {
+    const device = this.loader.mainControlDevices[0];
+    if (device === undefined) return undefined;
+    return new PrimaryPageHttpUtils()
+      .sendMqttMsg(device.deviceId, device.serialNo, DevicesType.ms, key, value, { isShToast: false })
+      .then(
+        (reply) => reply !== null,
+        (e: unknown) => {
+          myLogger.info(`指令发送失败: ${e instanceof Error ? e.message : String(e)}`);
+          return false;
+        },
+      );
+  }
+
+  /** The system power button. */
+  onSystemSwitchTapped(): void {
+    if (this.checkIsOffLine()) {
+      this.showToast(OFFLINE_TOAST);
+      return;
+    }
+    if (this.loader.mainControlDevices.length === 0) {
+      this.showToast(NO_MAIN_CONTROL);
+      return;
+    }
+    // The confirmation does what it offered, whatever arrives while it is open.
+    const wasOn = systemOn;
+    const houseId = this.loader.houseId;
+    const choice = systemSwitchChoice(wasOn);
+    void this.showComfortSysDialog(
+      () => this.confirmSystemSwitch(wasOn, houseId),
+      choice.quote,
+      choice.signature,
+      choice.title,
+    );
+  }
+
+  confirmSystemSwitch(wasOn: boolean, houseId: JsonInt | undefined): void {
+    if (!this.isSameHouse(houseId)) return;
+    if (this.loader.mainControlDevices.length === 0) {
+      this.showToast(NO_MAIN_CONTROL);
+      return;
+    }
+    const choice = systemSwitchChoice(wasOn);
+    operationLog('首页-系统开关', choice.report);
+    const sent = this.mainControlDataSeparation('msSwitch', choice.value);
+    const next = !wasOn;
+    this.setSystemSwitch(next);
+    this.setState();
+    // A command that did not go through leaves the system as it was reported.
+    void sent?.then((accepted) => {
+      if (accepted || !this.isSameHouse(houseId) || systemOn !== next) return;
+      this.setSystemSwitch(wasOn);
+      this.setState();
+    });
+  }
+
+  /** The mode pill; shown only while live. */
+  selectedModeButton(): ReactNode {
+    const { name, icon } = shownMode(this.loader.modes);
+    return (
+      <ModeButton
+        buttonRef={this.modeButtonKey}
+        name={name}
+        icon={icon}
+        visible={this.isLive()}
+        onTap={() => {
+          if (this.isLive()) this.selectDropDownDialog();
+        }}
+      />
+    );
+  }
+
+  /** The mode drop-down, its top-left corner on the mode button's. */
+  selectDropDownDialog(): void {
+    const rect = this.modeButtonKey.current?.getBoundingClientRect();
+    const current = shownMode(this.loader.modes);
+    const dialog = new YYDialog();
+    dialog.width = MODE_BUTTON_WIDTH;
+    dialog.gravity = Gravity.leftTop;
+    dialog.barrierColor = 'rgba(0,0,0,0.7)';
+    dialog.duration = 150;
+    dialog.borderRadius = 16;
+    dialog.children = [
+      <ModeDropDownHeader
+        key="header"
+        name={current.name}
+        icon={current.icon}
+        onTap={() => dialog.dismiss()}
+      />,
+      ...this.loader.modes.map((mode, i) => (
+        <ModeDropDownRow
+          key={`${jsonText(mode.id)}-${i}`}
+          mode={mode}
+          onTap={() => {
+            if (mode.isSelect) return;
+            dialog.dismiss();
+            this.changeMode(current.name, mode);
+          }}
+        />
+      )),
+    ];
+    dialog.show(rect?.left ?? 0, rect?.top ?? 0);
+    this.modeDropDownDialog = dialog;
+  }
+
+  /** Asks for and sends a change to the mode itself (not a position in a list that may be reloaded). */
+  changeMode(currentName: string, mode: ModeSceneInfo): void {
+    const houseId = this.loader.houseId;
+    void this.showSysDialog(modeChangeMessage(currentName, mode), () => {
+      if (!this.isSameHouse(houseId)) return;
+      operationLog('首页-模式', `切换到${mode.name}模式`);
+      void this.mainControlDataSeparation('msMode', mode.id);
+    });
+  }
+
+  /** The asset of a scene pill, or undefined for a scene without a picture. */
+  queryPictureBySceneName(name: string, selected: boolean): string | undefined {
+    return queryPictureBySceneName(name, selected, this.scenePictures);
+  }
+
+  /** One pill of the scene bar. */
+  sceneButton(index: number): ReactNode {
+    const scene = this.loader.scenes[index];
+    if (scene === undefined) return null;
+    return (
+      <ScenePill
+        key={`${jsonText(scene.id)}-${index}`}
+        name={scene.name}
+        selected={scene.isSelect}
+        picture={this.queryPictureBySceneName(scene.name, scene.isSelect)}
+        onTap={() => this.onSceneTapped(scene)}
+      />
+    );
+  }
+
+  onSceneTapped(scene: ModeSceneInfo): void {
+    if (!this.isLive() || scene.isSelect) return;
+    const houseId = this.loader.houseId;
+    const { quote, author } = sceneQuote(scene.name);
+    void this.showComfortSysDialog(
+      () => {
+        if (!this.isSameHouse(houseId)) return;
+        operationLog('首页-场景', `切换到${scene.name}场景`);
+        void this.mainControlDataSeparation('msScene', scene.id);
+      },
+      quote,
+      author,
+      `${scene.name}模式`,
+    );
+  }
+
+  /** A room card's power button. */
+  onRoomSwitchTapped(room: DevicesListInfoElement): void {
+    if (this.checkIsOffLine()) {
+      this.showToast(ROOM_OFFLINE_TOAST);
+      return;
+    }
+    if (!systemOn) {
+      this.showToast(SYSTEM_OFF_TOAST);
+      return;
+    }
+    const wasOn = readRoomCard(room).on;
+    const houseId = this.loader.houseId;
+    void this.showSysDialog(roomSwitchMessage(room, wasOn), () =>
+      this.confirmRoomSwitch(room, wasOn, houseId),
+    );
+  }
+
+  /** Sends what the confirmation offered to each switch point of the room, then reports it. */
+  confirmRoomSwitch(room: DevicesListInfoElement, wasOn: boolean, houseId: JsonInt | undefined): void {
+    if (!this.isSameHouse(houseId)) return;
+    for (const attr of room.attributeList) {
+      if (attr.key !== 'cbSwitch') continue;
+      new PrimaryPageHttpUtils()
+        .sendMqttMsg(room.deviceId, room.serialNo, DevicesType.cb, 'cbSwitch', wasOn ? 0 : 1, {
+          isShToast: false,
+        })
+        .catch((e: unknown) => myLogger.info(`指令发送失败: ${e instanceof Error ? e.message : String(e)}`));
+    }
+    operationLog(`首页-房间-${roomShownName(room)}`, wasOn ? '关闭房间' : '开启房间');
+  }
+
+  // ---- Pages opened from the dashboard ----
+
+  private open(page: ReactNode, name: string): void {
+    if (this.opening) return;
+    this.opening = true;
+    void this.push(page, { name }).finally(() => {
+      this.opening = false;
+    });
+  }
+
+  openRoomDetail(room: DevicesListInfoElement, index: number): void {
+    if (this.checkIsOffLine()) return;
+    this.open(
+      <RoomDetailControl title={room.areaName} topRoomsIndex={index} room={room} />,
+      'RoomDetailControl',
+    );
+  }
+
+  openSelectRooms(): void {
+    const rooms = this.loader.roomList;
+    // The rebuild replaces the pinned rooms in one step, so the old cards stay until the new ones are in.
+    this.open(
+      <SelectRoomsPage
+        onSaved={() => {
+          rooms.initTopRooms().catch((e: unknown) => myLogger.info(`首页房间 失败: ${String(e)}`));
+        }}
+      />,
+      'SelectRoomsPage',
+    );
+  }
+
+  openConsumables(): void {
+    this.open(<ConsumableMaterialList />, 'ConsumableMaterialList');
+  }
+
+  onElectricityTapped(): void {
+    if (this.loader.hasElectricityMeter === false) {
+      this.showToast(NO_METER_TOAST);
+      return;
+    }
+    this.open(<PowerConsumptionDetail />, 'PowerConsumptionDetail');
+  }
+
+  /** The air pager turned to another sensor. */
+  onAirPageChanged(index: number): void {
+    const global = this.globalController;
+    if (global.currentAirIndex !== index) {
+      global.currentAirIndex = index;
+      global.notify();
+    }
+    if (this.loader.airPageIndex !== index) this.setState(() => (this.loader.airPageIndex = index));
+  }
+
+  // ---- Parts of the screen ----
+
+  /** The indoor apparent temperature of the sensor shown; white while live, dark grey otherwise. */
+  buildApparentTemperature(): ReactNode {
+    const airList = this.loader.airList;
+    return (
+      <Observe on={[airList, airList.airSensors, this.globalController]}>
+        {() => {
+          const sensors = airList.airSensors;
+          const sensor = sensors.at(shownAirIndex(this.globalController.currentAirIndex, sensors.length));
+          const value = oneDecimal(Score.computeApparentTemperature(sensor));
+          const live = this.isLive();
+          const color = live ? 'FFFFFFFF' : 'FF555555';
+          return (
+            <span
+              data-testid="indoor-apparent-temperature"
+              style={{ whiteSpace: 'pre', fontSize: 12, color: live ? '#ffffff' : '#555555' }}
+            >
+              {'体感温度 '}
+              <span style={customFontTextStyle(22, color)}>{value}</span>
+              {' ℃ '}
+            </span>
+          );
+        }}
+      </Observe>
+    );
+  }
+
+  /** The statistics card. */
+  dataQuantization(): ReactNode {
+    const l = this.loader;
+    return (
+      <StatisticsCard
+        serviceDays={jsonText(l.serviceDays)}
+        totalPurifiedAir={jsonText(l.totalPurifiedAir)}
+        purifiedAirLabel={this.purifiedAirLabel}
+        totalSaveElec={jsonText(l.totalSaveElec)}
+        onPurifiedAir={() => this.openConsumables()}
+        onElectricity={() => this.onElectricityTapped()}
+      />
+    );
+  }
+
+  /** The asset of a room card's power button. */
+  getRoomIconPath(systemIsOn: boolean, roomOn: boolean): string {
+    return getRoomIconPath(systemIsOn, roomOn, this.checkIsOffLine());
+  }
+
+  /** The card of the pinned room at `index`. */
+  roomItemWidget(index: number): ReactNode {
+    const room = this.loader.roomList.topRooms.at(index);
+    if (room === undefined) return null;
+    const reading = readRoomCard(room);
+    const offline = this.checkIsOffLine();
+    return (
+      <RoomCard
+        key={`${jsonText(room.id)}-${index}`}
+        name={roomShownName(room)}
+        icon={room.icon}
+        reading={reading}
+        glows={roomGlows(reading, systemOn, offline)}
+        switchIcon={this.getRoomIconPath(systemOn, reading.on)}
+        onOpen={() => this.openRoomDetail(room, index)}
+        onSwitch={() => this.onRoomSwitchTapped(room)}
+      />
+    );
+  }
+
+  private buildRooms(): ReactNode {
+    const rooms = this.loader.roomList;
+    return (
+      <Observe on={[rooms, rooms.topRooms]}>
+        {() => (
+          <>
+            <RoomsHeader count={rooms.topRooms.length} onShortcut={() => this.openSelectRooms()} />
+            <div data-testid="room-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+              {rooms.topRooms.value.map((_, i) => this.roomItemWidget(i))}
+            </div>
+          </>
+        )}
+      </Observe>
+    );
+  }
+
   build(): ReactNode {
-    const drawer = this.props.drawerController;
+    const l = this.loader;
+    const live = this.isLive();
+    const offline = this.checkIsOffLine();
     return (
       <div
         data-testid="primary-page"
+        data-live={live}
+        data-offline={offline}
         style={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(180deg, #dff2e6 0px, #f5f5f5 240px)',
+          display: 'flex',
+          flexDirection: 'column',
+          background: 'linear-gradient(180deg, #d9f0e2 0px, #eef6f1 200px, #f4f5f6 360px)',
           overflow: 'hidden',
         }}
       >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            height: 44,
-            marginTop: 'env(safe-area-inset-top, 0px)',
-            padding: '0 6px',
-          }}
-        >
-          <Observe on={drawer}>
-            {() => <MenuButton open={drawer.isOpen} onTap={() => this.handleMenuButtonPressed()} />}
-          </Observe>
-        </div>
-        <Observe on={[this.loader.roomList, this.loader.roomList.areas]}>
+        <HomeHeader
+          drawer={this.props.drawerController}
+          houses={this.mainHouseListControl}
+          live={live}
+          onMenu={() => this.handleMenuButtonPressed()}
+          onSystemSwitch={() => this.onSystemSwitchTapped()}
+        />
+        <WeatherBlock weather={l} modeButton={this.selectedModeButton()} />
+        <WeatherSecondLine weather={l} />
+        <SceneBar live={live}>{l.scenes.map((_, i) => this.sceneButton(i))}</SceneBar>
+        <Observe on={l.airList.airSensors}>
           {() => (
-            <div
-              data-testid="home-data"
-              data-areas={this.loader.roomList.areas.length}
-              data-rooms={this.loader.roomList.areas.value.reduce((n, a) => n + a.rooms.length, 0)}
-              hidden
+            <AirCard
+              sensors={l.airList.airSensors.value}
+              pageIndex={l.airPageIndex}
+              live={live}
+              hasAirSensors={l.hasAirSensors}
+              apparentTemperature={this.buildApparentTemperature()}
+              onPageChanged={(i) => this.onAirPageChanged(i)}
             />
           )}
         </Observe>
+        <div
+          className="home-scroll"
+          data-testid="home-scroll"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            padding: '0 16px calc(env(safe-area-inset-bottom, 0px) + 100px)',
+          }}
+        >
+          {this.dataQuantization()}
+          {this.buildRooms()}
+        </div>
       </div>
     );
   }
 }
 
 export const PrimaryPage = definePage(PrimaryPageState);
-
-const fade = { position: 'absolute', inset: 0, transition: 'opacity 250ms' } as const;
-
-function MenuButton({ open, onTap }: { open: boolean; onTap: () => void }): ReactNode {
-  return (
-    <button
-      type="button"
-      aria-label={open ? '关闭菜单' : '切换家庭'}
-      data-testid="menu-button"
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        width: 44,
-        height: 44,
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        cursor: 'pointer',
-      }}
-    >
-      <span
-        style={{
-          ...fade,
-          opacity: open ? 0 : 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <img src="images/menu_icon.png" alt="" style={{ width: 24, height: 24 }} />
-      </span>
-      <span
-        style={{
-          ...fade,
-          opacity: open ? 1 : 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M5 5 L19 19 M19 5 L5 19" stroke="#333333" strokeWidth="2.2" strokeLinecap="round" />
-        </svg>
-      </span>
-    </button>
-  );
-}

@@ -1,5 +1,6 @@
 import { ChangeNotifier, ObservableList } from '../../../base/change_notifier';
 import type { Datum } from '../../../utils/mqtt_data_bean';
+import { prepareAirSensorAttributes } from './air_sensor_attributes';
 import type { DevicesListInfoElement } from './devices_list_info_bean';
 import { isUsable, sameInt } from './live_values';
 
@@ -17,6 +18,8 @@ export class AirListElementController extends ChangeNotifier {
         }
       }
     }
+    // The moisture content follows the new temperature and humidity before any view reads the record.
+    prepareAirSensorAttributes(this.airSensors);
     this.notify();
   }
 }

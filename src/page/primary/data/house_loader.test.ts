@@ -315,7 +315,8 @@ describe('house switch', () => {
       // Without the unit of "ctrlType" 1.
       count: 4,
       deviceValues: 2 * 2 + 1 + 2,
-      sensorValues: 3,
+      // The three points and the moisture content derived from temperature and humidity.
+      sensorValues: 3 + 1,
       mainValues: 4,
       systemOn: true,
       systemSwitch: true,

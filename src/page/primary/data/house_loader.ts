@@ -18,6 +18,7 @@ import { RoomDetailController } from '../../rooms/data/room_detail_controller';
 import { WindDevicesController } from '../../rooms/data/wind_devices_controller';
 import { RoomListElementController } from '../../rooms/room_list_element_controller';
 import { AirListElementController } from './air_list_element_controller';
+import { prepareAirSensorAttributes } from './air_sensor_attributes';
 import type { RoomsInfoDataElement } from './area_room';
 import { DevicesAttributeListElement } from './device_attribute_bean';
 import type { DevicesListInfoElement } from './devices_list_info_bean';
@@ -551,6 +552,8 @@ export class HouseLoader {
       }
       carryValues(device.attributeList, data.list);
       device.attributeList = data.list;
+      // Sensors are shaped for the air panel here, never while drawing.
+      if (deviceType === AIR_SENSOR.deviceType) prepareAirSensorAttributes([device]);
       void this.getRealCommunicationPotentialData(
         houseId,
         device.deviceId,
@@ -592,6 +595,11 @@ export class HouseLoader {
             if (v === undefined) continue;
             attr.realValue = v;
             if (roomPanel) applyRoomPanelValue(attr, v);
+          }
+          if (isNumber(deviceType, AIR_SENSOR.deviceType)) {
+            const sensor = this.airList.airSensors.value.find((s) => s.attributeList === attributeList);
+            if (sensor !== undefined) prepareAirSensorAttributes([sensor]);
+            this.airList.notify();
           }
         }
       }

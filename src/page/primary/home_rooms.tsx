@@ -1,0 +1,198 @@
+import { useState, type ReactNode } from 'react';
+import { boldTextStyle, customFontTextStyle } from '../../base/basestate';
+import { config } from '../../config';
+import { checkTextNotNull } from '../../utils/utils';
+import type { RoomCardReading } from './data/home_controls';
+
+/** Width to height of a room card. */
+export const ROOM_CARD_ASPECT = 1.638095238095238;
+
+/** "房间 · n" (hidden but keeping its place while n is 0) and the button to the rooms choice. */
+export function RoomsHeader({ count, onShortcut }: { count: number; onShortcut: () => void }): ReactNode {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: 44, marginTop: 6 }}>
+      <span
+        data-testid="rooms-count"
+        style={{
+          ...boldTextStyle({ fontSize: 16 }),
+          flex: 1,
+          visibility: count === 0 ? 'hidden' : 'visible',
+        }}
+      >
+        {`房间 · ${count}`}
+      </span>
+      <button
+        type="button"
+        data-testid="rooms-shortcut"
+        aria-label="首页显示房间"
+        onClick={onShortcut}
+        style={{
+          width: 40,
+          height: 40,
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          cursor: 'pointer',
+        }}
+      >
+        <img src="images/btn_operation_shortcut.png" alt="" style={{ width: 24, height: 24 }} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A room picture's address: an absolute http(s) address as it is, a path of the service resolved against
+ * its base address; nothing for an absent or unusable one.
+ */
+export function roomIconUrl(
+  icon: string | null | undefined,
+  base: string = config.apiBaseUrl,
+): string | undefined {
+  if (icon === null || icon === undefined || !checkTextNotNull(icon)) return undefined;
+  try {
+    const url = new URL(icon.trim(), base);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const DEFAULT_ROOM_ICON = 'images/default_room_icon.png';
+
+/** The room's picture, the default one while it loads and when it is absent or fails. */
+function RoomIcon({ icon, glows }: { icon: string | null; glows: boolean }): ReactNode {
+  const url = roomIconUrl(icon);
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const showRemote = url !== undefined && loaded === url && failed !== url;
+  return (
+    <span
+      data-testid="room-icon"
+      data-glow={glows}
+      className={glows ? 'home-room-glow' : undefined}
+      style={{
+        position: 'relative',
+        width: 34,
+        height: 34,
+        borderRadius: '50%',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#f3f7f5',
+      }}
+    >
+      {!showRemote && <img src={DEFAULT_ROOM_ICON} alt="" style={{ width: 24, height: 24 }} />}
+      {url !== undefined && failed !== url && (
+        <img
+          src={url}
+          alt=""
+          onLoad={() => setLoaded(url)}
+          onError={() => setFailed(url)}
+          style={{
+            width: 34,
+            height: 34,
+            borderRadius: '50%',
+            objectFit: 'cover',
+            position: showRemote ? 'static' : 'absolute',
+            opacity: showRemote ? 1 : 0,
+          }}
+        />
+      )}
+    </span>
+  );
+}
+
+/** A pinned room: name and picture at the top, temperature and humidity and the power button below. */
+export function RoomCard(props: {
+  name: string;
+  icon: string | null;
+  reading: RoomCardReading;
+  glows: boolean;
+  switchIcon: string;
+  onOpen: () => void;
+  onSwitch: () => void;
+}): ReactNode {
+  const { reading } = props;
+  return (
+    <div
+      data-testid="room-card"
+      data-on={reading.on}
+      style={{
+        position: 'relative',
+        aspectRatio: String(ROOM_CARD_ASPECT),
+        background: '#ffffff',
+        borderRadius: 12,
+        boxSizing: 'border-box',
+        padding: '12px 12px 10px 14px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        minWidth: 0,
+      }}
+    >
+      <div
+        data-testid="room-card-open"
+        onClick={props.onOpen}
+        style={{ display: 'flex', alignItems: 'flex-start', gap: 6, cursor: 'pointer' }}
+      >
+        <span
+          data-testid="room-name"
+          style={{
+            ...boldTextStyle({ fontSize: 15 }),
+            flex: 1,
+            minWidth: 0,
+            lineHeight: '22px',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {props.name}
+        </span>
+        <RoomIcon icon={props.icon} glows={props.glows} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+        <div onClick={props.onOpen} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <img src="images/icon_temperature_on.png" alt="" style={{ width: 16, height: 16 }} />
+            <span data-testid="room-temperature" style={{ ...customFontTextStyle(15), whiteSpace: 'pre' }}>
+              {`${reading.temperature} °C`}
+            </span>
+          </div>
+          {reading.hasHumidity && (
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2 }}>
+              <img src="images/icon_humidity_on.png" alt="" style={{ width: 16, height: 16 }} />
+              <span data-testid="room-humidity" style={{ ...customFontTextStyle(15), whiteSpace: 'pre' }}>
+                {`${reading.humidity} %`}
+              </span>
+            </div>
+          )}
+        </div>
+        <button
+          type="button"
+          data-testid="room-switch"
+          aria-label={reading.on ? '关闭房间' : '开启房间'}
+          onClick={props.onSwitch}
+          style={{
+            width: 36,
+            height: 36,
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            cursor: 'pointer',
+          }}
+        >
+          <img src={props.switchIcon} alt="" style={{ width: 28, height: 28 }} />
+        </button>
+      </div>
+    </div>
+  );
+}
