@@ -70,3 +70,28 @@ export function PillButton(props: {
     </button>
   );
 }
+
+/** A full page: header with back arrow and title over a column that fills the rest. */
+export function PageScaffold(props: {
+  title: ReactNode;
+  onBack: () => void;
+  testId?: string;
+  background?: string;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: props.background ?? '#f4f5f6',
+      }}
+    >
+      <PageHeader title={props.title} onBack={props.onBack} />
+      {props.children}
+    </div>
+  );
+}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { BaseState, definePage } from '../../base/basestate';
-import { PageHeader } from '../../base/widgets';
+import { PageScaffold } from '../../base/widgets';
 import type { RadarMap } from '../../utils/calculate_score';
 import { jsonText } from '../../utils/json';
 import { checkTextNotNull } from '../../utils/utils';
@@ -19,21 +19,15 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
   build(): ReactNode {
     const name = this.props.sensor.systemDeviceName;
     return (
-      <div
-        data-testid="air-product-detail"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: '#f4f5f6',
-        }}
+      <PageScaffold
+        testId="air-product-detail"
+        title="空气质量趋势分析"
+        onBack={() => this.route?.handle.close()}
       >
-        <PageHeader title="空气质量趋势分析" onBack={() => this.route?.handle.close()} />
         <div data-testid="air-product-sensor" style={{ padding: 16, fontSize: 15, color: '#333' }}>
           {checkTextNotNull(name) ? `${jsonText(name)}参数趋势图` : '参数趋势图'}
         </div>
-      </div>
+      </PageScaffold>
     );
   }
 }

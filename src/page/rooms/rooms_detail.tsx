@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { BaseState, definePage } from '../../base/basestate';
-import { PageHeader } from '../../base/widgets';
+import { PageScaffold } from '../../base/widgets';
 import { jsonText } from '../../utils/json';
 import { checkTextNotNull } from '../../utils/utils';
 import type { DevicesListInfoElement } from '../primary/data/devices_list_info_bean';
@@ -22,24 +22,18 @@ export class RoomDetailControlState extends BaseState<RoomDetailControlProps> {
   build(): ReactNode {
     const name = this.props.room.systemDeviceName;
     return (
-      <div
-        data-testid="room-detail-control"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: '#f4f5f6',
-        }}
+      <PageScaffold
+        testId="room-detail-control"
+        title={this.props.title}
+        onBack={() => this.route?.handle.close()}
       >
-        <PageHeader title={this.props.title} onBack={() => this.route?.handle.close()} />
         <div
           data-testid="room-detail-name"
           style={{ padding: 16, fontSize: 18, fontWeight: 700, color: '#333' }}
         >
           {checkTextNotNull(name) ? jsonText(name) : ''}
         </div>
-      </div>
+      </PageScaffold>
     );
   }
 }
