@@ -45,6 +45,9 @@ export default defineConfig({
         MQTT_PASSWORD: e2eBroker.password,
       },
       port: e2ePorts.ws,
+      // mosquitto logs every connection; a broker that fails to start shows as a time-out on its port.
+      stdout: 'ignore',
+      stderr: 'ignore',
       reuseExistingServer: false,
       timeout: 30_000,
     },
