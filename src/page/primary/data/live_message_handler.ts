@@ -27,6 +27,16 @@ export interface LiveControllers {
 
 const CUSTOM_DEVICE_TYPE = 11;
 
+/** The timeline mark set each time a live message has been applied (read by the browser benchmarks). */
+export const LIVE_APPLIED_MARK = 'live-applied';
+
+// Cleared at once so that marks never pile up in a long session; performance observers still receive them.
+function markApplied(): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  performance.mark(LIVE_APPLIED_MARK);
+  performance.clearMarks(LIVE_APPLIED_MARK);
+}
+
 /** Whether the main control's "msSwitch" value means on: 1 or 1.0, or a text that reads as 1. */
 export function switchedOn(v: JsonValue | undefined): boolean {
   if (typeof v === 'string') return readReal(v) === 1;
@@ -83,6 +93,7 @@ export class LiveMessageHandler {
     const type = message.type === undefined ? '' : jsonText(message.type);
     myLogger.info(`mqtt消息类型${type} 内容 ${forLog(payload)}`);
     this.apply(topic, type, message);
+    markApplied();
     this.redraw();
   }
 

@@ -1,0 +1,224 @@
+// From the tap on "登录" to the home dashboard drawn with the first house's data, with the page's CPU
+// slowed 4× (a mid-range phone): the house title, the weather, the days in service, the air card's sensor
+// and the pinned rooms with their temperatures all on screen. Timed in the page, from the tap's event time
+// to the layout of the frame that first shows the last of them (checked once a frame while the page
+// changes; that frame is painted right after). Each run is a fresh phone (nothing cached). Runs with four
+// pinned rooms (the full dashboard) and without any (a first sign-in); the goal is judged on the full one.
+//
+//   npx tsx bench/login_to_dashboard.ts [runs]
+import type { Page } from '@playwright/test';
+import { DEVICE_TYPE } from '../sim/devices';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  fail,
+  home,
+  installTextFinder,
+  ms,
+  newPhone,
+  percentile,
+  pinnedRoomsPreference,
+  roomPanels,
+  setPoint,
+  textOf,
+  withStack,
+  type FindText,
+  type Stack,
+} from './_stack';
+
+const GOAL_MS = 1_500;
+const CPU_SLOWDOWN = 4;
+const HOUSE = 101;
+const runs = Number(process.argv[2] ?? 5);
+const WAIT_MS = 20_000;
+
+interface LoginWatch {
+  result(): {
+    tap: number | null;
+    shell: number | null;
+    drawn: number | null;
+    seen: Record<string, number>;
+    /** Time spent in the watcher itself. */
+    cost: number;
+  };
+}
+
+/** Watches, frame by frame, for the tab shell and for every marker text to be visible. */
+function installLoginWatch(page: Page, markers: string[]): Promise<void> {
+  return page.evaluate((texts) => {
+    const find = (window as unknown as { benchFindText: FindText }).benchFindText;
+    const at = () => performance.now();
+    let tap: number | null = null;
+    let shell: number | null = null;
+    let drawn: number | null = null;
+    const seen: Record<string, number> = {};
+    let scheduled = false;
+    let cost = 0;
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        if (tap === null) tap = e.timeStamp;
+      },
+      { capture: true },
+    );
+    const check = () => {
+      scheduled = false;
+      if (tap === null || texts.every((t) => seen[t] !== undefined)) return;
+      const frame = at();
+      try {
+        look(frame);
+      } finally {
+        cost += at() - frame;
+      }
+    };
+    const look = (frame: number) => {
+      if (shell === null && document.querySelector('[data-testid="primary-page"]')?.checkVisibility())
+        shell = frame;
+      let hidden = false;
+      for (const t of texts) {
+        if (seen[t] !== undefined) continue;
+        if (find(t) !== null) seen[t] = frame;
+        else if ((document.body.textContent ?? '').includes(t)) hidden = true;
+      }
+      // Text already there but not visible yet (a page fading in changes no node): look again next frame.
+      if (hidden) schedule();
+      if (texts.every((t) => seen[t] !== undefined)) {
+        // This frame draws the last of them: a ResizeObserver's first report comes in the same frame once
+        // its layout is done, right before it is painted. (A task posted after the frame, or the next
+        // frame, would also wait for the loading work queued meanwhile.)
+        const ro = new ResizeObserver(() => {
+          ro.disconnect();
+          drawn = at();
+        });
+        ro.observe(document.documentElement);
+        observer.disconnect();
+      }
+    };
+    const schedule = () => {
+      if (scheduled) return;
+      scheduled = true;
+      requestAnimationFrame(check);
+    };
+    const observer = new MutationObserver(schedule);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    const api: LoginWatch = { result: () => ({ tap, shell, drawn, seen, cost }) };
+    Object.assign(window, { loginWatch: api });
+  }, markers);
+}
+
+async function oneRun(stack: Stack, preferences: Record<string, string>, markers: string[]) {
+  const context = await newPhone(stack, { preferences });
+  try {
+    await installTextFinder(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto('/');
+    await page.getByTestId('skip-pill').tap();
+    await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: WAIT_MS });
+    await page.getByPlaceholder('请输入用户名/手机号').fill(DEMO_PHONE);
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await page.getByRole('checkbox', { name: '同意协议' }).tap();
+    await installLoginWatch(page, markers);
+    stack.sim.state.requests = [];
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    const watch = () =>
+      page.evaluate(() => (window as unknown as { loginWatch: LoginWatch }).loginWatch.result());
+    const deadline = Date.now() + WAIT_MS;
+    let r = await watch();
+    while (r.drawn === null && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      r = await watch();
+    }
+    return { ...r, requests: stack.sim.state.requests.length };
+  } finally {
+    await context.close();
+  }
+}
+
+await withStack({}, async (stack) => {
+  const h = home(stack, HOUSE);
+  const house = stack.sim.state.houses.find((x) => x.id === HOUSE);
+  const rooms = roomPanels(h).slice(0, 4);
+  // Temperatures no other figure shows, so that each can only be its room card.
+  const temps = rooms.map((_, i) => Math.round(113 + i * 22) / 10);
+  rooms.forEach((r, i) => setPoint(r, 'cbLocalTemp', temps[i] as number));
+  const sensor = h.devices.find((d) => d.deviceType === DEVICE_TYPE.airSensor);
+  const weather = h.weather as { city?: unknown } | null;
+  const service = h.service as { serviceDays?: unknown } | null;
+  const markers = [
+    textOf(house?.aliasName),
+    textOf(weather?.city),
+    textOf(service?.serviceDays),
+    textOf(sensor?.systemDeviceName),
+    ...temps.map((t) => t.toFixed(1)),
+  ].filter((t) => t !== '');
+  const [pinKey, pinText] = pinnedRoomsPreference(DEMO_PHONE, HOUSE, rooms);
+  const withRooms = await series(stack, { agreeToUsePrivacy: 'true', [pinKey]: pinText }, markers);
+  const withoutRooms = await series(stack, { agreeToUsePrivacy: 'true' }, markers.slice(0, 4));
+  report('with 4 pinned rooms', withRooms);
+  report('without pinned rooms', withoutRooms);
+  if (withRooms.median >= GOAL_MS) fail(`median above the goal of ${GOAL_MS} ms`);
+});
+
+interface Series {
+  times: number[];
+  median: number;
+  shell: number;
+  cost: number;
+  requests: number;
+  order: (readonly [string, number])[];
+}
+
+async function series(stack: Stack, preferences: Record<string, string>, markers: string[]): Promise<Series> {
+  const times: number[] = [];
+  const shells: number[] = [];
+  const costs: number[] = [];
+  const requests: number[] = [];
+  const seenAfter = new Map<string, number[]>(markers.map((m) => [m, []]));
+  for (let i = 0; i < runs; i++) {
+    const r = await oneRun(stack, preferences, markers);
+    if (r.tap === null) fail('the login tap never reached the page');
+    if (r.shell !== null) shells.push(r.shell - r.tap);
+    if (r.drawn === null) {
+      const missing = markers.filter((m) => r.seen[m] === undefined);
+      const shell =
+        r.shell === null ? 'the tab shell never showed' : `the tab shell showed after ${ms(r.shell - r.tap)}`;
+      fail(
+        `login tap→dashboard drawn with data: not reached within ${WAIT_MS / 1000} s (${shell}); ` +
+          `never on screen: ${missing.map((m) => `"${m}"`).join(', ')}`,
+      );
+    }
+    times.push(r.drawn - r.tap);
+    costs.push(r.cost);
+    requests.push(r.requests);
+    for (const m of markers) seenAfter.get(m)?.push((r.seen[m] as number) - r.tap);
+  }
+  return {
+    times,
+    median: percentile(times, 50),
+    shell: percentile(shells, 50),
+    cost: percentile(costs, 50),
+    requests: percentile(requests, 50),
+    order: markers
+      .map((m) => [m, percentile(seenAfter.get(m) ?? [], 50)] as const)
+      .sort((a, b) => a[1] - b[1]),
+  };
+}
+
+function report(label: string, s: Series): void {
+  console.log(
+    `login tap→dashboard drawn with data (CPU ${CPU_SLOWDOWN}× slower, ${label}): median ${ms(s.median)}, ` +
+      `worst ${ms(Math.max(...s.times))} (${s.times.length} runs, goal < ${GOAL_MS} ms)`,
+  );
+  console.log(
+    `  runs ${s.times.map((t) => t.toFixed(0)).join(', ')} ms; medians after the tap: tab shell ${s.shell.toFixed(0)}, ` +
+      s.order.map(([m, t]) => `"${m}" ${t.toFixed(0)}`).join(', ') +
+      ` ms; about ${s.requests} service requests by then; the watcher's own cost ${ms(s.cost)}`,
+  );
+}
