@@ -103,7 +103,7 @@ const choice = (key: string, name: string, value: number, choices: SimPoint['cho
   choices,
 });
 
-interface DeviceSpec {
+interface DeviceDef {
   deviceType: number;
   name: JsonOut;
   icon?: string | null;
@@ -136,35 +136,35 @@ export class HouseBuilder {
     this.serial = bases.serial;
   }
 
-  make(spec: DeviceSpec): SimDevice {
+  make(def: DeviceDef): SimDevice {
     const deviceId = this.device++;
     return {
       id: this.record++,
       projectId: this.projectId,
       houseId: this.houseId,
       deviceId,
-      deviceType: spec.deviceType,
+      deviceType: def.deviceType,
       serialNo: this.serial++,
-      systemDeviceName: spec.name,
-      icon: spec.icon ?? null,
-      systemId: spec.systemId,
-      systemType: spec.systemType,
-      pSystemId: spec.pSystemId ?? null,
-      pSystemType: spec.pSystemType ?? null,
-      subtypeId: spec.subtypeId ?? null,
-      subtypeName: spec.subtypeName ?? null,
-      ctrlType: spec.ctrlType ?? null,
-      isTurbo: spec.isTurbo ?? 0,
+      systemDeviceName: def.name,
+      icon: def.icon ?? null,
+      systemId: def.systemId,
+      systemType: def.systemType,
+      pSystemId: def.pSystemId ?? null,
+      pSystemType: def.pSystemType ?? null,
+      subtypeId: def.subtypeId ?? null,
+      subtypeName: def.subtypeName ?? null,
+      ctrlType: def.ctrlType ?? null,
+      isTurbo: def.isTurbo ?? 0,
       // Point ids are unique over the whole service: the device id followed by two digits.
-      points: spec.points.map((p, i) => ({
+      points: def.points.map((p, i) => ({
         ...p,
         id: deviceId * 100 + i + 1,
         isCustom: p.isCustom ?? 0,
         dataType: p.real ? 2 : 1,
         desc: p.desc ?? p.name,
       })),
-      features: spec.features ?? {},
-      fanModes: spec.fanModes ?? [],
+      features: def.features ?? {},
+      fanModes: def.fanModes ?? [],
     };
   }
 

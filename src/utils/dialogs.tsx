@@ -12,7 +12,7 @@ interface DialogButton {
   onTap?: () => void;
 }
 
-interface ButtonDialogSpec {
+interface ButtonDialogShape {
   name: string;
   barrierDismissible: boolean;
   box: (buttons: ReactNode) => ReactNode;
@@ -55,7 +55,7 @@ function pillStyle(primary: boolean, equalWidth: boolean): CSSProperties {
   };
 }
 
-function openButtonDialog(spec: ButtonDialogSpec): Promise<void> {
+function openButtonDialog(shape: ButtonDialogShape): Promise<void> {
   const handle = appNavigator.push<void>(
     (h: RouteHandle<void>) => {
       const tap = (b: DialogButton) => () => {
@@ -69,24 +69,24 @@ function openButtonDialog(spec: ButtonDialogSpec): Promise<void> {
             display: 'flex',
             justifyContent: 'center',
             gap: 16,
-            width: spec.equalWidth ? '100%' : undefined,
+            width: shape.equalWidth ? '100%' : undefined,
           }}
         >
-          {spec.buttons.map((b) => (
+          {shape.buttons.map((b) => (
             <button
               key={b.label}
               type="button"
               onClick={tap(b)}
-              style={pillStyle(b.primary, spec.equalWidth ?? false)}
+              style={pillStyle(b.primary, shape.equalWidth ?? false)}
             >
               {b.label}
             </button>
           ))}
         </div>
       );
-      return spec.box(row);
+      return shape.box(row);
     },
-    { kind: 'dialog', barrierDismissible: spec.barrierDismissible, name: spec.name },
+    { kind: 'dialog', barrierDismissible: shape.barrierDismissible, name: shape.name },
   );
   return handle.result.then(() => undefined);
 }
