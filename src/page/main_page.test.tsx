@@ -11,6 +11,7 @@ import { getHouseList, getPersonalInfo, uploadMobileInfo } from '../main_page_ht
 import { getCurrentUser, PersonalInfoDetail, setCurrentUser } from '../person_info_bean';
 import { memoryFiles, openFileStore } from '../platform/file_store';
 import type * as Lifecycle from '../platform/lifecycle';
+import type * as HttpUtils from '../utils/httputils';
 import { exitApp } from '../platform/lifecycle';
 import { browserStandIn } from '../platform/native_channels';
 import { memoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences';
@@ -34,6 +35,29 @@ vi.mock('../main_page_http', () => ({
   uploadMobileInfo: vi.fn(),
 }));
 vi.mock('../utils/toast', () => ({ showToast: vi.fn() }));
+// The home tab mounts with the shell: keep its loads and its live connection off the network.
+vi.mock('../utils/httputils', async (original) => ({
+  ...(await original<typeof HttpUtils>()),
+  httpGETWithToken: vi.fn(() => Promise.reject(new Error('no network in this test'))),
+  httpPostWithToken: vi.fn(() => Promise.reject(new Error('no network in this test'))),
+}));
+vi.mock('../utils/mqtt_biz', () => ({
+  MqttBiz: class {
+    topics: string[] = [];
+    connected = false;
+    initMqtt(): void {}
+    subscribeTopic(): void {}
+    checkMqttConnected(): boolean {
+      return false;
+    }
+    connect(): Promise<void> {
+      return Promise.resolve();
+    }
+    disconnect(): Promise<void> {
+      return Promise.resolve();
+    }
+  },
+}));
 vi.mock('../platform/app_info', () => ({ getPhoneModel: vi.fn(() => Promise.resolve('HUAWEI P60')) }));
 vi.mock('../platform/lifecycle', async (original) => ({
   ...(await original<typeof Lifecycle>()),
