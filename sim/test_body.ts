@@ -1,9 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bodyText, sendJsonText } from './envelope';
 import { isObject, JsonTextError, readJson, Real, writeJson, type JsonIn, type JsonOut } from './json';
-import { BadTestBody } from './routes/test';
 
 // Bodies of the test routes: plain JSON objects, read with their number kinds; a bad one is HTTP 400.
+
+/** A test route's body that is not what the route takes; answered with HTTP 400. */
+export class BadTestBody extends Error {}
 
 export type TestBody = { [key: string]: JsonIn };
 
