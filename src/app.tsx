@@ -1,11 +1,11 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ReactNode } from 'react';
-import { LoadingOverlayView } from './base/loading';
-import { appNavigator } from './base/navigator';
-import { NavigatorView } from './base/navigator_view';
+import { LoadingOverlayView } from '@/base/loading';
+import { appNavigator } from '@/base/navigator';
+import { NavigatorView } from '@/base/navigator_view';
 import { MyHomePage } from './my_home_page';
-import { exitApp, onBackKey } from './platform/lifecycle';
+import { exitApp, onBackKey } from '@/platform/lifecycle';
 
 let started = false;
 

@@ -1,8 +1,8 @@
 import { ProgressBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { Observe, type ChangeNotifier } from './base/change_notifier';
-import { PillButton } from './base/widgets';
-import { appGreen } from './utils/colors';
+import { Observe, type ChangeNotifier } from '@/base/change_notifier';
+import { PillButton } from '@/base/widgets';
+import { appGreen } from '@/utils/colors';
 
 export interface ForcedUpdateModel {
   readonly updateView: ChangeNotifier;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HouseList, HouseListDataBean } from './house_listdata_bean';
-import { parseJson, stringifyJson } from './utils/json';
+import { parseJson, stringifyJson } from '@/utils/json';
 
 const fullHouse =
   '{"id":101,"projectId":11,"projectType":2,"projectName":"翠湖花园","floorName":"3栋","unitName":"2单元",' +

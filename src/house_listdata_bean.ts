@@ -1,5 +1,5 @@
-import { isJsonInt, isJsonMap, jsonText, type JsonInt, type JsonValue } from './utils/json';
-import { checkTextNotNull } from './utils/utils';
+import { isJsonInt, isJsonMap, jsonText, type JsonInt, type JsonValue } from '@/utils/json';
+import { checkTextNotNull } from '@/utils/utils';
 
 // The house-list reply. The service leaves keys out freely, so every key is optional here: an absent key
 // (or one of another JSON kind) reads as empty, never as a failure of the whole list.

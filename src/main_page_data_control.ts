@@ -1,4 +1,4 @@
-import { jsonText, type JsonInt } from './utils/json';
+import { jsonText, type JsonInt } from '@/utils/json';
 
 /** The house-switch event on `monitorSwitchHouseEvent`: the newly selected house. */
 export class MainPageDataControl {

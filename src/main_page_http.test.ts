@@ -8,13 +8,13 @@ import {
   uploadedUrl,
   uploadMobileInfo,
 } from './main_page_http';
-import { memoryFiles, openFileStore } from './platform/file_store';
-import { httpGETWithToken, httpPostWithToken } from './utils/httputils';
-import { JsonSyntaxError } from './utils/json';
-import { onLogRecord, setRootLevel } from './utils/logger';
-import { getStorage } from './utils/utils';
+import { memoryFiles, openFileStore } from '@/platform/file_store';
+import { httpGETWithToken, httpPostWithToken } from '@/utils/httputils';
+import { JsonSyntaxError } from '@/utils/json';
+import { onLogRecord, setRootLevel } from '@/utils/logger';
+import { getStorage } from '@/utils/utils';
 
-vi.mock('./utils/httputils', () => ({ httpGETWithToken: vi.fn(), httpPostWithToken: vi.fn() }));
+vi.mock('@/utils/httputils', () => ({ httpGETWithToken: vi.fn(), httpPostWithToken: vi.fn() }));
 
 const get = vi.mocked(httpGETWithToken);
 const post = vi.mocked(httpPostWithToken);

@@ -1,9 +1,9 @@
 import { HouseListDataBean } from './house_listdata_bean';
 import { PersonalInfoDetail } from './person_info_bean';
-import { httpGETWithToken, httpPostWithToken } from './utils/httputils';
-import { isJsonMap, parseJson, stringifyJson, type JsonInt, type JsonMap } from './utils/json';
-import { myLogger } from './utils/logger';
-import { getStorage } from './utils/utils';
+import { httpGETWithToken, httpPostWithToken } from '@/utils/httputils';
+import { isJsonMap, parseJson, stringifyJson, type JsonInt, type JsonMap } from '@/utils/json';
+import { myLogger } from '@/utils/logger';
+import { getStorage } from '@/utils/utils';
 
 // Account and house requests every subsystem calls. House list and profile hand the whole reply to the
 // caller, which reads "code" and "data" itself.

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appGlobals } from './app_globals';
-import { appNavigator } from './base/navigator';
+import { appNavigator } from '@/base/navigator';
 import { MyHomePageState } from './my_home_page';
-import { browserStandIn } from './platform/native_channels';
+import { browserStandIn } from '@/platform/native_channels';
 
 afterEach(() => {
   appNavigator.reset();

@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
 import { appGlobals } from './app_globals';
-import { BaseState, definePage } from './base/basestate';
-import { ChangeNotifier } from './base/change_notifier';
-import { PillButton } from './base/widgets';
-import { appNavigator } from './base/navigator';
-import { getAppVersion, getPhoneModel } from './platform/app_info';
-import { getExternalStorageDir } from './platform/download';
-import { exitApp } from './platform/lifecycle';
-import { callUtilityChannel, setPushChannelHandler } from './platform/native_channels';
-import { AppUtils, packageFileName } from './utils/apputils';
-import { appGreen } from './utils/colors';
-import { configureRestClient, getRestClient, httpPostWithToken } from './utils/httputils';
-import { isJsonInt, isJsonMap, jsonText, tryParseJson, type JsonMap } from './utils/json';
-import { myLogger } from './utils/logger';
-import { SharedPreferencesStorePlatformUtils } from './utils/save_config_info';
-import { showToast } from './utils/toast';
+import { BaseState, definePage } from '@/base/basestate';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { PillButton } from '@/base/widgets';
+import { appNavigator } from '@/base/navigator';
+import { getAppVersion, getPhoneModel } from '@/platform/app_info';
+import { getExternalStorageDir } from '@/platform/download';
+import { exitApp } from '@/platform/lifecycle';
+import { callUtilityChannel, setPushChannelHandler } from '@/platform/native_channels';
+import { AppUtils, packageFileName } from '@/utils/apputils';
+import { appGreen } from '@/utils/colors';
+import { configureRestClient, getRestClient, httpPostWithToken } from '@/utils/httputils';
+import { isJsonInt, isJsonMap, jsonText, tryParseJson, type JsonMap } from '@/utils/json';
+import { myLogger } from '@/utils/logger';
+import { SharedPreferencesStorePlatformUtils } from '@/utils/save_config_info';
+import { showToast } from '@/utils/toast';
 import {
   readTokenRecordText,
   restoreDecision,
@@ -22,8 +22,8 @@ import {
   parseTokenRecord,
   writeTokenRecord,
   clearTokenRecord,
-} from './utils/token_record';
-import { isNewerVersion, LATEST_VERSION_PATH } from './utils/version';
+} from '@/utils/token_record';
+import { isNewerVersion, LATEST_VERSION_PATH } from '@/utils/version';
 import { ForcedUpdateDialog } from './forced_update_dialog';
 
 export const REFRESH_TOKEN_PATH = 'usercenter/app/v1/user/refresh/token';
@@ -288,13 +288,13 @@ export class MyHomePageState extends BaseState {
 
   // The next pages load with their own code, so the first screen stays small.
   private openMainPage(): void {
-    void import('./page/main_page').then(({ MainPage }) => {
+    void import('@/page/main_page').then(({ MainPage }) => {
       appNavigator.push(<MainPage />, { name: 'MainPage' });
     });
   }
 
   private openLoginPage(): void {
-    void import('./page/login/login_page').then(({ LoginPage }) => {
+    void import('@/page/login/login_page').then(({ LoginPage }) => {
       appNavigator.pushAndRemoveUntil(<LoginPage />, { name: 'LoginPage' });
     });
   }
@@ -448,7 +448,7 @@ const linkStyle = { color: appGreen, textDecoration: 'underline', cursor: 'point
 
 function ConsentDialog({ onAgree }: { onAgree: () => void }): ReactNode {
   const open = (title: string) => () => {
-    void import('./utils/pdf_viewer_page').then(({ PdfViewerPage }) => {
+    void import('@/utils/pdf_viewer_page').then(({ PdfViewerPage }) => {
       appNavigator.push(<PdfViewerPage title={title} />, { name: 'PdfViewerPage' });
     });
   };

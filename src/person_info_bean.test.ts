@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PersonalInfoDetail } from './person_info_bean';
-import { JsonDecodeError, parseJson, stringifyJson } from './utils/json';
+import { JsonDecodeError, parseJson, stringifyJson } from '@/utils/json';
 
 const data =
   '{"id":10001,"name":"张晓明","nickname":"晓明","account":"13800138000","avatar":"","gender":1,' +

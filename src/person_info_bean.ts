@@ -1,4 +1,4 @@
-import { asMap, read, type JsonInt, type JsonValue } from './utils/json';
+import { asMap, read, type JsonInt, type JsonValue } from '@/utils/json';
 
 // The profile reply. Every key is required and none may be null: a reply that lacks one is no profile at
 // all (JsonDecodeError), so no page ever shows half a user.

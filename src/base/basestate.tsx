@@ -8,9 +8,9 @@ import {
   type FC,
   type ReactNode,
 } from 'react';
-import { onAppLifecycle } from '../platform/lifecycle';
-import { argb, lightGrey } from '../utils/colors';
-import { showToast, type ToastAlign } from '../utils/toast';
+import { onAppLifecycle } from '@/platform/lifecycle';
+import { argb, lightGrey } from '@/utils/colors';
+import { showToast, type ToastAlign } from '@/utils/toast';
 import { showLoading } from './loading';
 import { appNavigator, type RouteContent, type RouteEntry, type RouteOptions } from './navigator';
 import { PullToRefreshList, type RefreshController } from './pull_to_refresh';

@@ -1,5 +1,5 @@
 import mitt from 'mitt';
-import { myLogger } from '../utils/logger';
+import { myLogger } from '@/utils/logger';
 
 // In-process event buses. Listeners subscribe by event class; an event reaches every listener of its class
 // (and of its base classes).

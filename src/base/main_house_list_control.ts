@@ -1,4 +1,4 @@
-import type { HouseList } from '../house_listdata_bean';
+import type { HouseList } from '@/house_listdata_bean';
 import { ChangeNotifier, ObservableList } from './change_notifier';
 
 /**

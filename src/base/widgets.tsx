@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appGreen } from '../utils/colors';
+import { appGreen } from '@/utils/colors';
 import { boldTextStyle } from './basestate';
 
 /** The header row of a page: back arrow, title near the centre, and room for one action at the right. */

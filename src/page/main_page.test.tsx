@@ -1,47 +1,47 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appGlobals } from '../app_globals';
-import { find, resetControllers } from '../base/controllers';
-import { monitorSwitchHouseEvent, roomPagesEventBus, type EventSubscription } from '../base/event_bus';
-import { GlobalController } from '../base/global_controller';
-import { MainHouseListControl } from '../base/main_house_list_control';
-import { HouseListDataBean } from '../house_listdata_bean';
-import { MainPageDataControl } from '../main_page_data_control';
-import { getHouseList, getPersonalInfo, uploadMobileInfo } from '../main_page_http';
-import { getCurrentUser, PersonalInfoDetail, setCurrentUser } from '../person_info_bean';
-import { memoryFiles, openFileStore } from '../platform/file_store';
-import type * as Lifecycle from '../platform/lifecycle';
-import type * as HttpUtils from '../utils/httputils';
-import { exitApp } from '../platform/lifecycle';
-import { browserStandIn } from '../platform/native_channels';
-import { memoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences';
-import { parseJson } from '../utils/json';
-import { showToast } from '../utils/toast';
-import { setAuthToken } from '../utils/token_record';
-import { getStorage, obtainIntData, saveIntData } from '../utils/utils';
+import { appGlobals } from '@/app_globals';
+import { find, resetControllers } from '@/base/controllers';
+import { monitorSwitchHouseEvent, roomPagesEventBus, type EventSubscription } from '@/base/event_bus';
+import { GlobalController } from '@/base/global_controller';
+import { MainHouseListControl } from '@/base/main_house_list_control';
+import { HouseListDataBean } from '@/house_listdata_bean';
+import { MainPageDataControl } from '@/main_page_data_control';
+import { getHouseList, getPersonalInfo, uploadMobileInfo } from '@/main_page_http';
+import { getCurrentUser, PersonalInfoDetail, setCurrentUser } from '@/person_info_bean';
+import { memoryFiles, openFileStore } from '@/platform/file_store';
+import type * as Lifecycle from '@/platform/lifecycle';
+import type * as HttpUtils from '@/utils/httputils';
+import { exitApp } from '@/platform/lifecycle';
+import { browserStandIn } from '@/platform/native_channels';
+import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
+import { parseJson } from '@/utils/json';
+import { showToast } from '@/utils/toast';
+import { setAuthToken } from '@/utils/token_record';
+import { getStorage, obtainIntData, saveIntData } from '@/utils/utils';
 import { MainPage, MainPageState } from './main_page';
-import { ModeController } from './mine/mode_controller';
-import { MinePageState } from './mine/mine_page';
-import { AirListElementController } from './primary/data/air_list_element_controller';
-import { AnewSelectHouse } from './rooms/anew_select_house';
-import { RoomDetailController } from './rooms/data/room_detail_controller';
-import { WindDevicesController } from './rooms/data/wind_devices_controller';
-import { RoomListElementController } from './rooms/room_list_element_controller';
-import { RoomsPageState } from './rooms/rooms_page';
+import { ModeController } from '@/page/mine/mode_controller';
+import { MinePageState } from '@/page/mine/mine_page';
+import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
+import { AnewSelectHouse } from '@/page/rooms/anew_select_house';
+import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
+import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
+import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
+import { RoomsPageState } from '@/page/rooms/rooms_page';
 
-vi.mock('../main_page_http', () => ({
+vi.mock('@/main_page_http', () => ({
   getHouseList: vi.fn(),
   getPersonalInfo: vi.fn(),
   uploadMobileInfo: vi.fn(),
 }));
-vi.mock('../utils/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
 // The home tab mounts with the shell: keep its loads and its live connection off the network.
-vi.mock('../utils/httputils', async (original) => ({
+vi.mock('@/utils/httputils', async (original) => ({
   ...(await original<typeof HttpUtils>()),
   httpGETWithToken: vi.fn(() => Promise.reject(new Error('no network in this test'))),
   httpPostWithToken: vi.fn(() => Promise.reject(new Error('no network in this test'))),
 }));
-vi.mock('../utils/mqtt_biz', () => ({
+vi.mock('@/utils/mqtt_biz', () => ({
   MqttBiz: class {
     topics: string[] = [];
     connected = false;
@@ -58,8 +58,8 @@ vi.mock('../utils/mqtt_biz', () => ({
     }
   },
 }));
-vi.mock('../platform/app_info', () => ({ getPhoneModel: vi.fn(() => Promise.resolve('HUAWEI P60')) }));
-vi.mock('../platform/lifecycle', async (original) => ({
+vi.mock('@/platform/app_info', () => ({ getPhoneModel: vi.fn(() => Promise.resolve('HUAWEI P60')) }));
+vi.mock('@/platform/lifecycle', async (original) => ({
   ...(await original<typeof Lifecycle>()),
   exitApp: vi.fn(),
 }));

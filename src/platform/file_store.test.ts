@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal } from '../utils/json';
+import { JsonReal } from '@/utils/json';
 import { createFileStore, FILE_NAMES, memoryFiles, type FileStoreFiles } from './file_store';
 
 const [FILE_A, FILE_B] = FILE_NAMES;

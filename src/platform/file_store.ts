@@ -1,6 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { JsonReal, isJsonInt, isJsonMap, stringifyJson, tryParseJson, type JsonInt } from '../utils/json';
-import { myLogger } from '../utils/logger';
+import { JsonReal, isJsonInt, isJsonMap, stringifyJson, tryParseJson, type JsonInt } from '@/utils/json';
+import { myLogger } from '@/utils/logger';
 
 // The app-wide key-value store for the selected house's facts. Pages read it synchronously, so it is
 // loaded into memory once at start; every write changes memory at once and the whole store is then saved

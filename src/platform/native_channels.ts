@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { config } from '../config';
+import { config } from '@/config';
 
 // The native side answers on two named channels. On Android a small Capacitor plugin carries them;
 // in a browser a stand-in records every call, so tests can see what the app asked for.

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { JsonInt } from '../utils/json';
+import type { JsonInt } from '@/utils/json';
 
 // The platform's preferences store: text values under text keys, kept across runs. On Android this is
 // SharedPreferences, in a browser localStorage. Booleans and integers are kept as their text form, so a

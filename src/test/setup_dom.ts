@@ -1,6 +1,6 @@
 import { cleanup } from '@testing-library/react';
 import { Dialog, Toast, reduceMotion } from 'antd-mobile';
-import { installAntdRenderer } from '../base/antd_setup';
+import { installAntdRenderer } from '@/base/antd_setup';
 import { afterEach } from 'vitest';
 
 installAntdRenderer();

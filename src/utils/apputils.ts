@@ -1,8 +1,8 @@
-import { appGlobals } from '../app_globals';
-import { getAndroidSdkLevel } from '../platform/app_info';
-import { downloadToExternalFile, type DownloadProgress } from '../platform/download';
-import { callUtilityChannel } from '../platform/native_channels';
-import { checkStoragePermission, requestStoragePermission } from '../platform/permissions';
+import { appGlobals } from '@/app_globals';
+import { getAndroidSdkLevel } from '@/platform/app_info';
+import { downloadToExternalFile, type DownloadProgress } from '@/platform/download';
+import { callUtilityChannel } from '@/platform/native_channels';
+import { checkStoragePermission, requestStoragePermission } from '@/platform/permissions';
 import { myLogger } from './logger';
 import { showToast } from './toast';
 

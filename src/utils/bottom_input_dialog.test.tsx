@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../base/navigator';
-import { NavigatorView } from '../base/navigator_view';
+import { appNavigator } from '@/base/navigator';
+import { NavigatorView } from '@/base/navigator_view';
 import { showBottomInputDialog } from './bottom_input_dialog';
 
 afterEach(() => appNavigator.reset());

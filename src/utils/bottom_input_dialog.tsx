@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useRoute } from '../base/route_context';
+import { useRoute } from '@/base/route_context';
 import { appGreen } from './colors';
 import { FilteredInput, TextFieldController } from './filtered_input';
 import { PopRouter } from './pop_router';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../base/navigator';
-import { NavigatorView } from '../base/navigator_view';
+import { appNavigator } from '@/base/navigator';
+import { NavigatorView } from '@/base/navigator_view';
 import { Gravity, gravityText, YYDialog } from './custom_dialog_advance';
 
 afterEach(() => appNavigator.reset());

@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { appNavigator, type AppNavigator, type RouteHandle } from '../base/navigator';
+import { appNavigator, type AppNavigator, type RouteHandle } from '@/base/navigator';
 
 // A dialog that callers fill field by field (size, corners, place on the screen, barrier) and then show.
 

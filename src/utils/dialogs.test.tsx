@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BaseState } from '../base/basestate';
-import { appNavigator } from '../base/navigator';
-import { NavigatorView } from '../base/navigator_view';
+import { BaseState } from '@/base/basestate';
+import { appNavigator } from '@/base/navigator';
+import { NavigatorView } from '@/base/navigator_view';
 import {
   DialogUtils,
   showComfortSysDialog,

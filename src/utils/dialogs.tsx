@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appNavigator, type RouteHandle } from '../base/navigator';
+import { appNavigator, type RouteHandle } from '@/base/navigator';
 import { appGreen } from './colors';
 import { checkTextNotNull } from './utils';
 

@@ -6,7 +6,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { ChangeNotifier, useNotifiers } from '../base/change_notifier';
+import { ChangeNotifier, useNotifiers } from '@/base/change_notifier';
 import './filtered_input.css';
 import { applyInputFilters, type TextInputFilter } from './utils';
 

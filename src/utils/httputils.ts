@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { config, isDevBuild } from '../config';
+import { config, isDevBuild } from '@/config';
 import { isJsonMap, jsonText, tryParseJson, JsonReal, type JsonValue } from './json';
 import { myLogger } from './logger';
 import { showToast } from './toast';

@@ -1,5 +1,5 @@
 import type { IClientOptions, IClientSubscribeOptions, IConnackPacket, ISubscriptionGrant } from 'mqtt';
-import { config } from '../config';
+import { config } from '@/config';
 import { myLogger } from './logger';
 
 // The app's one MQTT 5 connection to the broker. The app only subscribes (commands go over REST); live

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BaseState, definePage } from '../base/basestate';
-import { PageHeader } from '../base/widgets';
-import { renderPdf } from '../platform/pdf';
+import { BaseState, definePage } from '@/base/basestate';
+import { PageHeader } from '@/base/widgets';
+import { renderPdf } from '@/platform/pdf';
 
 export interface PdfViewerPageProps {
   title: string;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator, type AppNavigator, type RouteHandle } from '../base/navigator';
+import { appNavigator, type AppNavigator, type RouteHandle } from '@/base/navigator';
 
 /**
  * A see-through route over the current page: the page stays painted below, and the view draws its own

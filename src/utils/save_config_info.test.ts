@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { memoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences';
+import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
 import { onLogRecord, setRootLevel } from './logger';
 import { SharedPreferencesStorePlatformUtils } from './save_config_info';
 

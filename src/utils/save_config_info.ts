@@ -1,4 +1,4 @@
-import { preferences, type PreferencesStore } from '../platform/preferences';
+import { preferences, type PreferencesStore } from '@/platform/preferences';
 import { myLogger } from './logger';
 
 /** Preferences key of the consent to the user agreement and privacy policy. */

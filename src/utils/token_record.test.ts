@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences';
+import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
 import {
   clearTokenRecord,
   restoreDecision,

@@ -1,4 +1,4 @@
-import { getTokenText, setTokenText } from '../platform/token_store';
+import { getTokenText, setTokenText } from '@/platform/token_store';
 import { isJsonInt, isJsonMap, stringifyJson, tryParseJson, type JsonInt } from './json';
 import { checkTextNotNull } from './utils';
 

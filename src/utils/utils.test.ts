@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryFiles, openFileStore } from '../platform/file_store';
+import { memoryFiles, openFileStore } from '@/platform/file_store';
 import {
   memoryPreferencesBackend,
   setPreferencesBackend,
   type PreferencesBackend,
-} from '../platform/preferences';
+} from '@/platform/preferences';
 import { JsonReal } from './json';
 import {
   checkTextNotNull,

@@ -1,6 +1,6 @@
-import { fileStore, type FileStore } from '../platform/file_store';
-import { preferences } from '../platform/preferences';
-import { TOKEN_RECORD_KEY } from '../platform/token_store';
+import { fileStore, type FileStore } from '@/platform/file_store';
+import { preferences } from '@/platform/preferences';
+import { TOKEN_RECORD_KEY } from '@/platform/token_store';
 import { JsonReal, type JsonInt } from './json';
 import { myLogger } from './logger';
 

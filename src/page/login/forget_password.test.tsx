@@ -1,14 +1,14 @@
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadingOverlay } from '../../base/loading';
-import { appNavigator } from '../../base/navigator';
-import { httpPOST } from '../../utils/httputils';
-import type * as HttpUtils from '../../utils/httputils';
-import { showToast } from '../../utils/toast';
+import { loadingOverlay } from '@/base/loading';
+import { appNavigator } from '@/base/navigator';
+import { httpPOST } from '@/utils/httputils';
+import type * as HttpUtils from '@/utils/httputils';
+import { showToast } from '@/utils/toast';
 import { ForgetPasswordState, PASSWORD_RESET_PATH } from './forget_password';
 
-vi.mock('../../utils/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../utils/httputils', async (importOriginal) => ({
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/utils/httputils', async (importOriginal) => ({
   ...(await importOriginal<typeof HttpUtils>()),
   httpPOST: vi.fn(),
 }));

@@ -1,13 +1,13 @@
 import { Toast } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
-import { PageHeader } from '../../base/widgets';
-import { BaseState, definePage } from '../../base/basestate';
-import { appGreen } from '../../utils/colors';
-import { FilteredInput, TextFieldController } from '../../utils/filtered_input';
-import { httpPOST, parseHttpResponseCommonData } from '../../utils/httputils';
-import { isJsonMap, stringifyJson, tryParseJson } from '../../utils/json';
-import { sendSmsCode, SmsAction } from '../../utils/sms_code';
-import { freeTextInputFilters, phoneInputFilters } from '../../utils/utils';
+import { PageHeader } from '@/base/widgets';
+import { BaseState, definePage } from '@/base/basestate';
+import { appGreen } from '@/utils/colors';
+import { FilteredInput, TextFieldController } from '@/utils/filtered_input';
+import { httpPOST, parseHttpResponseCommonData } from '@/utils/httputils';
+import { isJsonMap, stringifyJson, tryParseJson } from '@/utils/json';
+import { sendSmsCode, SmsAction } from '@/utils/sms_code';
+import { freeTextInputFilters, phoneInputFilters } from '@/utils/utils';
 import { CountdownLink } from './login_widgets';
 
 export const PASSWORD_RESET_PATH = 'usercenter/app/v1/user/password/reset';

@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadingOverlay } from '../../base/loading';
-import { appNavigator } from '../../base/navigator';
-import { NavigatorView } from '../../base/navigator_view';
-import { memoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
-import { httpPOST } from '../../utils/httputils';
-import type * as HttpUtils from '../../utils/httputils';
-import { showToast } from '../../utils/toast';
-import { getAuthToken, readTokenRecordText, setAuthToken } from '../../utils/token_record';
+import { loadingOverlay } from '@/base/loading';
+import { appNavigator } from '@/base/navigator';
+import { NavigatorView } from '@/base/navigator_view';
+import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
+import { httpPOST } from '@/utils/httputils';
+import type * as HttpUtils from '@/utils/httputils';
+import { showToast } from '@/utils/toast';
+import { getAuthToken, readTokenRecordText, setAuthToken } from '@/utils/token_record';
 import { LOGIN_PATH, LoginPageState } from './login_page';
 
-vi.mock('../../utils/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../utils/httputils', async (importOriginal) => ({
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/utils/httputils', async (importOriginal) => ({
   ...(await importOriginal<typeof HttpUtils>()),
   httpPOST: vi.fn(),
 }));
-vi.mock('../main_page', () => ({ MainPage: () => <div data-testid="main-page" /> }));
+vi.mock('@/page/main_page', () => ({ MainPage: () => <div data-testid="main-page" /> }));
 
 const post = vi.mocked(httpPOST);
 const toast = vi.mocked(showToast);

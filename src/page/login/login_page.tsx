@@ -1,14 +1,14 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { BaseState, definePage } from '../../base/basestate';
-import { appNavigator, type RouteHandle } from '../../base/navigator';
-import { appGreen } from '../../utils/colors';
-import { FilteredInput, TextFieldController } from '../../utils/filtered_input';
-import { httpPOST, parseHttpResponseCommonData } from '../../utils/httputils';
-import { isJsonInt, isJsonMap, stringifyJson } from '../../utils/json';
-import { myLogger } from '../../utils/logger';
-import { PdfViewerPage } from '../../utils/pdf_viewer_page';
-import { sendSmsCode, SmsAction } from '../../utils/sms_code';
-import { setAuthToken, writeTokenRecord } from '../../utils/token_record';
+import { BaseState, definePage } from '@/base/basestate';
+import { appNavigator, type RouteHandle } from '@/base/navigator';
+import { appGreen } from '@/utils/colors';
+import { FilteredInput, TextFieldController } from '@/utils/filtered_input';
+import { httpPOST, parseHttpResponseCommonData } from '@/utils/httputils';
+import { isJsonInt, isJsonMap, stringifyJson } from '@/utils/json';
+import { myLogger } from '@/utils/logger';
+import { PdfViewerPage } from '@/utils/pdf_viewer_page';
+import { sendSmsCode, SmsAction } from '@/utils/sms_code';
+import { setAuthToken, writeTokenRecord } from '@/utils/token_record';
 import {
   checkTextNotNull,
   denyFilter,
@@ -16,8 +16,8 @@ import {
   freeTextInputFilters,
   phoneInputFilters,
   type TextInputFilter,
-} from '../../utils/utils';
-import { MainPage } from '../main_page';
+} from '@/utils/utils';
+import { MainPage } from '@/page/main_page';
 import { ForgetPassword } from './forget_password';
 import { AgreementCheck, CountdownLink, PageTapArea } from './login_widgets';
 

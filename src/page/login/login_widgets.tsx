@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { appGreen } from '../../utils/colors';
+import { appGreen } from '@/utils/colors';
 
 /** The scrolling page body; a tap outside the controls closes the keyboard. */
 export function PageTapArea({

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { BaseState, definePage } from '../../base/basestate';
-import { monitorSwitchHouseEvent, type EventSubscription } from '../../base/event_bus';
-import { MainPageDataControl } from '../../main_page_data_control';
+import { BaseState, definePage } from '@/base/basestate';
+import { monitorSwitchHouseEvent, type EventSubscription } from '@/base/event_bus';
+import { MainPageDataControl } from '@/main_page_data_control';
 
 /** The account tab (its screen and loads come with the account pages). It hears house switches from its first showing on. */
 export class MinePageState extends BaseState {

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { put, resetControllers } from '../../base/controllers';
-import { appNavigator } from '../../base/navigator';
-import { memoryFiles, openFileStore } from '../../platform/file_store';
-import { JsonReal, parseJson, type JsonValue } from '../../utils/json';
-import { getStorage } from '../../utils/utils';
-import { RoomDetailController } from '../rooms/data/room_detail_controller';
+import { put, resetControllers } from '@/base/controllers';
+import { appNavigator } from '@/base/navigator';
+import { memoryFiles, openFileStore } from '@/platform/file_store';
+import { JsonReal, parseJson, type JsonValue } from '@/utils/json';
+import { getStorage } from '@/utils/utils';
+import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
 import { AirDetailPage, AirDetailPageState } from './air_detail_page';
-import { AirListElementController } from './data/air_list_element_controller';
-import { airCellValueText, arcAngleOfScore, waterlineFromTop } from './data/air_panel_figures';
-import { prepareAirSensorAttributes } from './data/air_sensor_attributes';
-import { DevicesAttributeListElement } from './data/device_attribute_bean';
-import { DevicesListInfoElement } from './data/devices_list_info_bean';
-import { setSystemOn } from './data/system_on';
+import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
+import { airCellValueText, arcAngleOfScore, waterlineFromTop } from '@/page/primary/data/air_panel_figures';
+import { prepareAirSensorAttributes } from '@/page/primary/data/air_sensor_attributes';
+import { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
+import { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import { setSystemOn } from '@/page/primary/data/system_on';
 
 const r = (v: number) => new JsonReal(v);
 

@@ -1,24 +1,24 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import { BaseState, customFontTextStyle, definePage } from '../../base/basestate';
-import { Observe } from '../../base/change_notifier';
-import { find } from '../../base/controllers';
-import { ARCPainter } from '../../utils/arc_widget';
-import type { RadarMap } from '../../utils/calculate_score';
-import { argb } from '../../utils/colors';
-import { getStorage } from '../../utils/utils';
-import { RoomDetailController } from '../rooms/data/room_detail_controller';
-import { AirListElementController } from './data/air_list_element_controller';
+import { BaseState, customFontTextStyle, definePage } from '@/base/basestate';
+import { Observe } from '@/base/change_notifier';
+import { find } from '@/base/controllers';
+import { ARCPainter } from '@/utils/arc_widget';
+import type { RadarMap } from '@/utils/calculate_score';
+import { argb } from '@/utils/colors';
+import { getStorage } from '@/utils/utils';
+import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
+import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
 import {
   airCellValueText,
   arcAngleOfScore,
   arcProgress,
   isOfflineStatus,
   waterlineFromTop,
-} from './data/air_panel_figures';
-import { comfortGrade, comfortOfSensor, readAirQualityInputs } from './data/air_quality_figures';
-import type { DevicesAttributeListElement } from './data/device_attribute_bean';
-import type { DevicesListInfoElement } from './data/devices_list_info_bean';
-import { systemOn } from './data/system_on';
+} from '@/page/primary/data/air_panel_figures';
+import { comfortGrade, comfortOfSensor, readAirQualityInputs } from '@/page/primary/data/air_quality_figures';
+import type { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
+import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import { systemOn } from '@/page/primary/data/system_on';
 import { AirProductDetail } from './air_product_detail';
 import './air_detail_page.css';
 

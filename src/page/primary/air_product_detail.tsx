@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { BaseState, definePage } from '../../base/basestate';
-import { PageScaffold } from '../../base/widgets';
-import type { RadarMap } from '../../utils/calculate_score';
-import { jsonText } from '../../utils/json';
-import { checkTextNotNull } from '../../utils/utils';
-import type { DevicesListInfoElement } from './data/devices_list_info_bean';
+import { BaseState, definePage } from '@/base/basestate';
+import { PageScaffold } from '@/base/widgets';
+import type { RadarMap } from '@/utils/calculate_score';
+import { jsonText } from '@/utils/json';
+import { checkTextNotNull } from '@/utils/utils';
+import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 
 export interface AirProductDetailProps {
   /** The panel's sub-scores at the moment of the tap. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BaseState, definePage } from '../../base/basestate';
-import { PageScaffold } from '../../base/widgets';
+import { BaseState, definePage } from '@/base/basestate';
+import { PageScaffold } from '@/base/widgets';
 
 /** The page "耗材列表" of the current house; its list comes with the consumables. */
 export class ConsumableMaterialListState extends BaseState {

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { boldTextStyle } from '../../base/basestate';
-import { appGreen } from '../../utils/colors';
-import { jsonText } from '../../utils/json';
-import { checkTextNotNull } from '../../utils/utils';
+import { boldTextStyle } from '@/base/basestate';
+import { appGreen } from '@/utils/colors';
+import { jsonText } from '@/utils/json';
+import { checkTextNotNull } from '@/utils/utils';
 import { AirDetailPage } from './air_detail_page';
-import type { DevicesListInfoElement } from './data/devices_list_info_bean';
-import { shownAirIndex } from './data/home_controls';
+import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import { shownAirIndex } from '@/page/primary/data/home_controls';
 
 const CARD_HEIGHT = 190;
 const HEADER_HEIGHT = 40;

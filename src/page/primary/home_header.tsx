@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { boldTextStyle } from '../../base/basestate';
-import { Observe } from '../../base/change_notifier';
-import type { DrawerController } from '../../base/drawer_controller';
-import type { MainHouseListControl } from '../../base/main_house_list_control';
+import { boldTextStyle } from '@/base/basestate';
+import { Observe } from '@/base/change_notifier';
+import type { DrawerController } from '@/base/drawer_controller';
+import type { MainHouseListControl } from '@/base/main_house_list_control';
 
 /** The display name of the house marked selected; the empty text when none is. */
 export function selectedHouseTitle(control: MainHouseListControl): string {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { appGreen } from '../../utils/colors';
-import type { ModeSceneInfo } from './data/home_data';
-import { modeIconOf, modeLabel } from './data/home_controls';
+import { appGreen } from '@/utils/colors';
+import type { ModeSceneInfo } from '@/page/primary/data/home_data';
+import { modeIconOf, modeLabel } from '@/page/primary/data/home_controls';
 
 /** The mode pill and the drop-down share one width, so the drop-down's header lies over the pill. */
 export const MODE_BUTTON_WIDTH = 108;

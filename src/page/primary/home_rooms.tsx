@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { boldTextStyle, customFontTextStyle } from '../../base/basestate';
-import { config } from '../../config';
-import { checkTextNotNull } from '../../utils/utils';
-import type { RoomCardReading } from './data/home_controls';
+import { boldTextStyle, customFontTextStyle } from '@/base/basestate';
+import { config } from '@/config';
+import { checkTextNotNull } from '@/utils/utils';
+import type { RoomCardReading } from '@/page/primary/data/home_controls';
 
 /** Width to height of a room card. */
 export const ROOM_CARD_ASPECT = 1.638095238095238;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appGreen } from '../../utils/colors';
+import { appGreen } from '@/utils/colors';
 
 /** The light green strip of scene pills; collapsed to nothing unless the house is live. */
 export function SceneBar({ live, children }: { live: boolean; children: ReactNode }): ReactNode {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { customFontTextStyle } from '../../base/basestate';
+import { customFontTextStyle } from '@/base/basestate';
 
 /** The statistics card: days in service, then purified air and electricity saved side by side. */
 export function StatisticsCard(props: {

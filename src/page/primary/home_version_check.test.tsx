@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appGlobals } from '../../app_globals';
-import { appNavigator } from '../../base/navigator';
-import { NavigatorView } from '../../base/navigator_view';
-import type * as AppUtilsModule from '../../utils/apputils';
-import { showToast } from '../../utils/toast';
+import { appGlobals } from '@/app_globals';
+import { appNavigator } from '@/base/navigator';
+import { NavigatorView } from '@/base/navigator_view';
+import type * as AppUtilsModule from '@/utils/apputils';
+import { showToast } from '@/utils/toast';
 import {
   appVersionCheck,
   isVersionDialogOpen,
@@ -12,13 +12,13 @@ import {
   showForcedUpdating,
 } from './home_version_check';
 
-vi.mock('../../utils/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
 const { get, androidDownloadManger } = vi.hoisted(() => ({
   get: vi.fn(),
   androidDownloadManger: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('../../utils/httputils', () => ({ getRestClient: () => ({ get }) }));
-vi.mock('../../utils/apputils', async (original) => {
+vi.mock('@/utils/httputils', () => ({ getRestClient: () => ({ get }) }));
+vi.mock('@/utils/apputils', async (original) => {
   const real = await original<typeof AppUtilsModule>();
   return { ...real, AppUtils: { ...real.AppUtils, androidDownloadManger } };
 });

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { appGlobals } from '../../app_globals';
-import { appNavigator, type RouteHandle } from '../../base/navigator';
-import { AppUtils, isAllowedPackageUrl } from '../../utils/apputils';
-import { appGreen } from '../../utils/colors';
-import { getRestClient } from '../../utils/httputils';
-import { isJsonMap, tryParseJson } from '../../utils/json';
-import { myLogger } from '../../utils/logger';
-import { showToast } from '../../utils/toast';
-import { isNewerVersion, LATEST_VERSION_PATH } from '../../utils/version';
+import { appGlobals } from '@/app_globals';
+import { appNavigator, type RouteHandle } from '@/base/navigator';
+import { AppUtils, isAllowedPackageUrl } from '@/utils/apputils';
+import { appGreen } from '@/utils/colors';
+import { getRestClient } from '@/utils/httputils';
+import { isJsonMap, tryParseJson } from '@/utils/json';
+import { myLogger } from '@/utils/logger';
+import { showToast } from '@/utils/toast';
+import { isNewerVersion, LATEST_VERSION_PATH } from '@/utils/version';
 
 // The home tab's version check after every house switch: an optional update, always dismissible, handed to
 // the platform's download manager. The reply's "forceUpdate" plays no part here (the splash enforces it).

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { customFontTextStyle } from '../../base/basestate';
-import { outdoorAirFigures } from './data/air_quality_figures';
+import { customFontTextStyle } from '@/base/basestate';
+import { outdoorAirFigures } from '@/page/primary/data/air_quality_figures';
 
 export interface OutdoorWeather {
   temp: string;

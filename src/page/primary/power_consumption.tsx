@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BaseState, definePage } from '../../base/basestate';
-import { PageScaffold } from '../../base/widgets';
+import { BaseState, definePage } from '@/base/basestate';
+import { PageScaffold } from '@/base/widgets';
 
 /** The page "电量消耗" of the current house; its chart comes with the electricity statistics. */
 export class PowerConsumptionDetailState extends BaseState {

@@ -1,25 +1,25 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { find, put, resetControllers } from '../../base/controllers';
-import { DrawerController } from '../../base/drawer_controller';
-import { MainHouseListControl } from '../../base/main_house_list_control';
-import { monitorSwitchHouseEvent } from '../../base/event_bus';
-import { MainPageDataControl } from '../../main_page_data_control';
-import { memoryFiles, openFileStore } from '../../platform/file_store';
-import { browserStandIn } from '../../platform/native_channels';
-import { memoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
-import { fixtureHouse, replyFor } from '../../test/home_fixtures';
-import type * as httputils from '../../utils/httputils';
-import { httpGETWithToken, httpPostWithToken } from '../../utils/httputils';
-import { getStorage } from '../../utils/utils';
-import { ModeController } from '../mine/mode_controller';
-import { RoomDetailController } from '../rooms/data/room_detail_controller';
-import { WindDevicesController } from '../rooms/data/wind_devices_controller';
-import { RoomListElementController } from '../rooms/room_list_element_controller';
-import { AirListElementController } from './data/air_list_element_controller';
+import { find, put, resetControllers } from '@/base/controllers';
+import { DrawerController } from '@/base/drawer_controller';
+import { MainHouseListControl } from '@/base/main_house_list_control';
+import { monitorSwitchHouseEvent } from '@/base/event_bus';
+import { MainPageDataControl } from '@/main_page_data_control';
+import { memoryFiles, openFileStore } from '@/platform/file_store';
+import { browserStandIn } from '@/platform/native_channels';
+import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
+import { fixtureHouse, replyFor } from '@/test/home_fixtures';
+import type * as httputils from '@/utils/httputils';
+import { httpGETWithToken, httpPostWithToken } from '@/utils/httputils';
+import { getStorage } from '@/utils/utils';
+import { ModeController } from '@/page/mine/mode_controller';
+import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
+import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
+import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
+import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
 import { PrimaryPage } from './primary_page';
 
-vi.mock('../../utils/httputils', async (importOriginal) => ({
+vi.mock('@/utils/httputils', async (importOriginal) => ({
   ...(await importOriginal<typeof httputils>()),
   httpGETWithToken: vi.fn(),
   httpPostWithToken: vi.fn(),

@@ -1,22 +1,22 @@
 import { createRef, type ReactNode } from 'react';
-import { BaseState, customFontTextStyle, definePage } from '../../base/basestate';
-import { Observe } from '../../base/change_notifier';
-import { find, put } from '../../base/controllers';
-import type { DrawerController } from '../../base/drawer_controller';
-import { monitorSwitchHouseEvent, type EventSubscription } from '../../base/event_bus';
-import { GlobalController } from '../../base/global_controller';
-import { MainHouseListControl } from '../../base/main_house_list_control';
-import { operationLog } from '../../main_page_http';
-import { MainPageDataControl } from '../../main_page_data_control';
-import { Score } from '../../utils/calculate_score';
-import { Gravity, YYDialog } from '../../utils/custom_dialog_advance';
-import { DialogUtils } from '../../utils/dialogs';
-import { jsonText, type JsonInt } from '../../utils/json';
-import { myLogger } from '../../utils/logger';
-import { MqttBiz } from '../../utils/mqtt_biz';
-import { RoomDetailControl } from '../rooms/rooms_detail';
-import { oneDecimal } from './data/air_quality_figures';
-import { DevicesType, type DevicesListInfoElement } from './data/devices_list_info_bean';
+import { BaseState, customFontTextStyle, definePage } from '@/base/basestate';
+import { Observe } from '@/base/change_notifier';
+import { find, put } from '@/base/controllers';
+import type { DrawerController } from '@/base/drawer_controller';
+import { monitorSwitchHouseEvent, type EventSubscription } from '@/base/event_bus';
+import { GlobalController } from '@/base/global_controller';
+import { MainHouseListControl } from '@/base/main_house_list_control';
+import { operationLog } from '@/main_page_http';
+import { MainPageDataControl } from '@/main_page_data_control';
+import { Score } from '@/utils/calculate_score';
+import { Gravity, YYDialog } from '@/utils/custom_dialog_advance';
+import { DialogUtils } from '@/utils/dialogs';
+import { jsonText, type JsonInt } from '@/utils/json';
+import { myLogger } from '@/utils/logger';
+import { MqttBiz } from '@/utils/mqtt_biz';
+import { RoomDetailControl } from '@/page/rooms/rooms_detail';
+import { oneDecimal } from '@/page/primary/data/air_quality_figures';
+import { DevicesType, type DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import {
   getRoomIconPath,
   modeChangeMessage,
@@ -31,12 +31,12 @@ import {
   shownAirIndex,
   shownMode,
   systemSwitchChoice,
-} from './data/home_controls';
-import { scenePictures, type ModeSceneInfo } from './data/home_data';
-import { HouseLoader, type HouseLoaderHooks } from './data/house_loader';
-import { sameInt } from './data/live_values';
-import { PrimaryPageHttpUtils, type CommandValue } from './data/primary_page_http_utils';
-import { setSystemOn, systemOn } from './data/system_on';
+} from '@/page/primary/data/home_controls';
+import { scenePictures, type ModeSceneInfo } from '@/page/primary/data/home_data';
+import { HouseLoader, type HouseLoaderHooks } from '@/page/primary/data/house_loader';
+import { sameInt } from '@/utils/live_values';
+import { PrimaryPageHttpUtils, type CommandValue } from '@/page/primary/data/primary_page_http_utils';
+import { setSystemOn, systemOn } from '@/page/primary/data/system_on';
 import { AirCard } from './home_air_card';
 import { HomeHeader } from './home_header';
 import { ModeButton, ModeDropDownHeader, ModeDropDownRow, MODE_BUTTON_WIDTH } from './home_mode';

@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { put, resetControllers } from '../../base/controllers';
-import { DrawerController } from '../../base/drawer_controller';
-import { MainHouseListControl } from '../../base/main_house_list_control';
-import { appNavigator } from '../../base/navigator';
-import type * as mainPageHttp from '../../main_page_http';
-import { operationLog } from '../../main_page_http';
-import { memoryFiles, openFileStore } from '../../platform/file_store';
-import { ModeController } from '../mine/mode_controller';
-import { RoomDetailController } from '../rooms/data/room_detail_controller';
-import { WindDevicesController } from '../rooms/data/wind_devices_controller';
-import { RoomListElementController } from '../rooms/room_list_element_controller';
-import { AirListElementController } from './data/air_list_element_controller';
-import { DevicesAttributeListElement } from './data/device_attribute_bean';
-import { DevicesListInfoElement, DevicesType } from './data/devices_list_info_bean';
-import { ModeSceneInfo } from './data/home_data';
-import { PrimaryPageHttpUtils } from './data/primary_page_http_utils';
-import { setSystemOn, systemOn } from './data/system_on';
+import { put, resetControllers } from '@/base/controllers';
+import { DrawerController } from '@/base/drawer_controller';
+import { MainHouseListControl } from '@/base/main_house_list_control';
+import { appNavigator } from '@/base/navigator';
+import type * as mainPageHttp from '@/main_page_http';
+import { operationLog } from '@/main_page_http';
+import { memoryFiles, openFileStore } from '@/platform/file_store';
+import { ModeController } from '@/page/mine/mode_controller';
+import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
+import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
+import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
+import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
+import { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
+import { DevicesListInfoElement, DevicesType } from '@/page/primary/data/devices_list_info_bean';
+import { ModeSceneInfo } from '@/page/primary/data/home_data';
+import { PrimaryPageHttpUtils } from '@/page/primary/data/primary_page_http_utils';
+import { setSystemOn, systemOn } from '@/page/primary/data/system_on';
 import { PrimaryPageState } from './primary_page';
 
-vi.mock('../../main_page_http', async (importOriginal) => ({
+vi.mock('@/main_page_http', async (importOriginal) => ({
   ...(await importOriginal<typeof mainPageHttp>()),
   operationLog: vi.fn(),
 }));

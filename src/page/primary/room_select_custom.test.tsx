@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetControllers } from '../../base/controllers';
-import { appNavigator } from '../../base/navigator';
-import { NavigatorView } from '../../base/navigator_view';
-import { memoryFiles, openFileStore } from '../../platform/file_store';
-import { memoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
-import { showToast } from '../../utils/toast';
-import { writeTokenRecord } from '../../utils/token_record';
-import { getStorage, obtainStringData, saveData } from '../../utils/utils';
-import { RoomListElementController } from '../rooms/room_list_element_controller';
-import { RoomsInfoDataElement } from './data/area_room';
-import { DevicesListInfoElement } from './data/devices_list_info_bean';
+import { put, resetControllers } from '@/base/controllers';
+import { appNavigator } from '@/base/navigator';
+import { NavigatorView } from '@/base/navigator_view';
+import { memoryFiles, openFileStore } from '@/platform/file_store';
+import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
+import { showToast } from '@/utils/toast';
+import { writeTokenRecord } from '@/utils/token_record';
+import { getStorage, obtainStringData, saveData } from '@/utils/utils';
+import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
+import { RoomsInfoDataElement } from '@/page/primary/data/area_room';
+import { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { SelectRoomsPage, SelectRoomsPageState } from './room_select_custom';
 
-vi.mock('../../utils/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
 
 const KEY = '13800138000#101TopsRoomInfo';
 

@@ -1,15 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { BaseState, boldTextStyle, definePage } from '../../base/basestate';
-import { find } from '../../base/controllers';
-import { PageHeader } from '../../base/widgets';
-import { appGreen } from '../../utils/colors';
-import { jsonText, type JsonInt } from '../../utils/json';
-import { myLogger } from '../../utils/logger';
-import { readStoredPhone } from '../../utils/token_record';
-import { checkTextNotNull, getStorage, obtainStringData, saveData } from '../../utils/utils';
-import { RoomListElementController, topRoomsKey } from '../rooms/room_list_element_controller';
-import type { RoomsInfoDataElement } from './data/area_room';
-import type { DevicesListInfoElement } from './data/devices_list_info_bean';
+import { BaseState, boldTextStyle, definePage } from '@/base/basestate';
+import { find } from '@/base/controllers';
+import { PageHeader } from '@/base/widgets';
+import { appGreen } from '@/utils/colors';
+import { jsonText, type JsonInt } from '@/utils/json';
+import { myLogger } from '@/utils/logger';
+import { readStoredPhone } from '@/utils/token_record';
+import { checkTextNotNull, getStorage, obtainStringData, saveData } from '@/utils/utils';
+import { RoomListElementController, topRoomsKey } from '@/page/rooms/room_list_element_controller';
+import type { RoomsInfoDataElement } from '@/page/primary/data/area_room';
+import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import {
   buildTopsRoomsInfo,
   MAX_TOP_ROOMS,
@@ -17,7 +17,7 @@ import {
   storedTopRooms,
   topsRoomsInfoText,
   type TopsRoomsInfo,
-} from './data/top_rooms_choice';
+} from '@/utils/top_rooms_choice';
 
 export interface SelectRoomsPageProps {
   /** Runs after the choice was stored and the page closed (the home page rebuilds its rooms). */

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryFiles, openFileStore } from '../../platform/file_store';
-import { memoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
-import { JsonReal, parseJson, type JsonValue } from '../../utils/json';
-import { Datum, MqttDevice } from '../../utils/mqtt_data_bean';
-import { writeTokenRecord } from '../../utils/token_record';
-import { getStorage, saveData } from '../../utils/utils';
-import { RoomsInfoDataElement } from '../primary/data/area_room';
-import { DevicesAttributeListElement } from '../primary/data/device_attribute_bean';
-import { DevicesListInfoElement } from '../primary/data/devices_list_info_bean';
+import { memoryFiles, openFileStore } from '@/platform/file_store';
+import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
+import { JsonReal, parseJson, type JsonValue } from '@/utils/json';
+import { Datum, MqttDevice } from '@/utils/mqtt_data_bean';
+import { writeTokenRecord } from '@/utils/token_record';
+import { getStorage, saveData } from '@/utils/utils';
+import { RoomsInfoDataElement } from '@/page/primary/data/area_room';
+import { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
+import { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { RoomListElementController, topRoomsKey } from './room_list_element_controller';
 
 const PHONE = '13800138000';

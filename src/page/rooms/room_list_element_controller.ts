@@ -1,12 +1,12 @@
-import { ChangeNotifier, ObservableList } from '../../base/change_notifier';
-import type { RoomsInfoDataElement } from '../primary/data/area_room';
-import type { DevicesListInfoElement } from '../primary/data/devices_list_info_bean';
-import { intText, isUsable, oneDecimalText, readWhole, sameInt } from '../primary/data/live_values';
-import { isJsonMap, tryParseJson, type JsonInt, type JsonValue } from '../../utils/json';
-import { myLogger } from '../../utils/logger';
-import type { Datum } from '../../utils/mqtt_data_bean';
-import { readStoredPhone } from '../../utils/token_record';
-import { getStorage, obtainStringData } from '../../utils/utils';
+import { ChangeNotifier, ObservableList } from '@/base/change_notifier';
+import type { RoomsInfoDataElement } from '@/page/primary/data/area_room';
+import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import { intText, isUsable, oneDecimalText, readWhole, sameInt } from '@/utils/live_values';
+import { isJsonMap, tryParseJson, type JsonInt, type JsonValue } from '@/utils/json';
+import { myLogger } from '@/utils/logger';
+import type { Datum } from '@/utils/mqtt_data_bean';
+import { readStoredPhone } from '@/utils/token_record';
+import { getStorage, obtainStringData } from '@/utils/utils';
 
 /** The preferences key of the rooms chosen for the home page: phone + "#" + house id + "TopsRoomInfo". */
 export function topRoomsKey(phone: string, houseId: JsonInt): string {

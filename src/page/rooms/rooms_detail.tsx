@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { BaseState, definePage } from '../../base/basestate';
-import { PageScaffold } from '../../base/widgets';
-import { jsonText } from '../../utils/json';
-import { checkTextNotNull } from '../../utils/utils';
-import type { DevicesListInfoElement } from '../primary/data/devices_list_info_bean';
+import { BaseState, definePage } from '@/base/basestate';
+import { PageScaffold } from '@/base/widgets';
+import { jsonText } from '@/utils/json';
+import { checkTextNotNull } from '@/utils/utils';
+import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 
 export interface RoomDetailControlProps {
   /** The system's "systemName" (rooms tab) or the room's `areaName` (home page). */

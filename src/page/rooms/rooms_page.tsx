@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { BaseState, definePage } from '../../base/basestate';
-import { find } from '../../base/controllers';
-import { roomPagesEventBus, type EventSubscription } from '../../base/event_bus';
-import type { StoredValue } from '../../platform/file_store';
-import { getStorage } from '../../utils/utils';
+import { BaseState, definePage } from '@/base/basestate';
+import { find } from '@/base/controllers';
+import { roomPagesEventBus, type EventSubscription } from '@/base/event_bus';
+import type { StoredValue } from '@/platform/file_store';
+import { getStorage } from '@/utils/utils';
 import { AnewSelectHouse } from './anew_select_house';
 import { RoomListElementController } from './room_list_element_controller';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { BaseState, definePage } from '../../base/basestate';
-import type { StoredValue } from '../../platform/file_store';
-import { getStorage } from '../../utils/utils';
+import { BaseState, definePage } from '@/base/basestate';
+import type { StoredValue } from '@/platform/file_store';
+import { getStorage } from '@/utils/utils';
 
 /** The service tab (drawn with the service pages). It serves the house that was current when it was first shown. */
 export class HaldenServicesState extends BaseState {

@@ -1,8 +1,8 @@
-import { ChangeNotifier, ObservableList } from '../../../base/change_notifier';
-import type { Datum } from '../../../utils/mqtt_data_bean';
+import { ChangeNotifier, ObservableList } from '@/base/change_notifier';
+import type { Datum } from '@/utils/mqtt_data_bean';
 import { prepareAirSensorAttributes } from './air_sensor_attributes';
 import type { DevicesListInfoElement } from './devices_list_info_bean';
-import { isUsable, sameInt } from './live_values';
+import { isUsable, sameInt } from '@/utils/live_values';
 
 /** The house's air-quality sensors; the home tab fills it and keeps their values live. */
 export class AirListElementController extends ChangeNotifier {

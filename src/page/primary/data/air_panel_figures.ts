@@ -1,7 +1,7 @@
-import { JsonReal, type JsonValue } from '../../../utils/json';
-import type { StoredValue } from '../../../platform/file_store';
+import { JsonReal, type JsonValue } from '@/utils/json';
+import type { StoredValue } from '@/platform/file_store';
 import { oneDecimal } from './air_quality_figures';
-import { isNumber } from './live_values';
+import { isNumber } from '@/utils/live_values';
 
 // What the air-quality panel derives for drawing, without touching the shared sensor records.
 

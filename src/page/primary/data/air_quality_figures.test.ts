@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal } from '../../../utils/json';
+import { JsonReal } from '@/utils/json';
 import {
   comfortGrade,
   comfortOfSensor,

@@ -1,10 +1,5 @@
-import {
-  apparentTemperature,
-  calculateScore,
-  readNumber,
-  type RadarMap,
-} from '../../../utils/calculate_score';
-import { checkTextNotNull } from '../../../utils/utils';
+import { apparentTemperature, calculateScore, readNumber, type RadarMap } from '@/utils/calculate_score';
+import { checkTextNotNull } from '@/utils/utils';
 
 // Figures of the home dashboard derived from temperature and humidity (dew point, moisture content), the
 // comfort grade, and the readings of an air-quality sensor as numbers for the comfort score.

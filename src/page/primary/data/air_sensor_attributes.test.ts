@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, type JsonValue } from '../../../utils/json';
+import { JsonReal, type JsonValue } from '@/utils/json';
 import {
   calculateMoistureContent,
   MOISTURE_KEY,

@@ -1,4 +1,4 @@
-import { myLogger } from '../../../utils/logger';
+import { myLogger } from '@/utils/logger';
 import { moistureContent, oneDecimal, readAirQualityInputs } from './air_quality_figures';
 import { DevicesAttributeListElement } from './device_attribute_bean';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDecodeError, parseJson, stringifyJson } from '../../../utils/json';
+import { JsonDecodeError, parseJson, stringifyJson } from '@/utils/json';
 import { RoomsInfo } from './area_room';
 
 const AREA =

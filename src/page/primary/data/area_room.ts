@@ -1,6 +1,6 @@
-import { asMap, read, type JsonInt, type JsonMap, type JsonValue } from '../../../utils/json';
+import { asMap, read, type JsonInt, type JsonMap, type JsonValue } from '@/utils/json';
 import type { DevicesListInfoElement } from './devices_list_info_bean';
-import { envelopeToJson, listToJson, readEnvelope, readList } from './reply_envelope';
+import { envelopeToJson, listToJson, readEnvelope, readList } from '@/utils/reply_envelope';
 
 // The house's areas (systems of type 5: a floor or zone): {"code", "msg", "data": {"list": [area...]}}.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDecodeError, JsonReal, parseJson, stringifyJson } from '../../../utils/json';
+import { JsonDecodeError, JsonReal, parseJson, stringifyJson } from '@/utils/json';
 import { DevicesAttributeBean, DevicesAttributeListElement } from './device_attribute_bean';
 
 const POINT =

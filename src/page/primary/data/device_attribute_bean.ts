@@ -1,5 +1,5 @@
-import { asMap, jsonText, read, type JsonInt, type JsonMap, type JsonValue } from '../../../utils/json';
-import { envelopeToJson, listToJson, readEnvelope, readList } from './reply_envelope';
+import { asMap, jsonText, read, type JsonInt, type JsonMap, type JsonValue } from '@/utils/json';
+import { envelopeToJson, listToJson, readEnvelope, readList } from '@/utils/reply_envelope';
 
 // The points of a device: {"code", "msg", "data": {"list": [point...]}}.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDecodeError, JsonReal, parseJson, stringifyJson } from '../../../utils/json';
+import { JsonDecodeError, JsonReal, parseJson, stringifyJson } from '@/utils/json';
 import { DevicesInfoValuesDetail } from './devices_info_values_info';
 
 const reply = (list: string) => `{"code":200,"msg":"","data":{"list":[${list}]}}`;

@@ -1,5 +1,5 @@
-import { asMap, JsonReal, read, type JsonInt, type JsonMap, type JsonValue } from '../../../utils/json';
-import { envelopeToJson, listToJson, readEnvelope, readList } from './reply_envelope';
+import { asMap, JsonReal, read, type JsonInt, type JsonMap, type JsonValue } from '@/utils/json';
+import { envelopeToJson, listToJson, readEnvelope, readList } from '@/utils/reply_envelope';
 
 // Current values of a device's points: {"code", "msg", "data": {"list": [{"commId", "value"}...]}}.
 

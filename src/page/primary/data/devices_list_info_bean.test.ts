@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asMap, JsonDecodeError, parseJson, stringifyJson } from '../../../utils/json';
+import { asMap, JsonDecodeError, parseJson, stringifyJson } from '@/utils/json';
 import { DevicesAttributeListElement } from './device_attribute_bean';
 import { DevicesListInfo, DevicesListInfoElement, DevicesType } from './devices_list_info_bean';
 

@@ -1,6 +1,6 @@
-import { asMap, read, type JsonInt, type JsonMap, type JsonValue } from '../../../utils/json';
+import { asMap, read, type JsonInt, type JsonMap, type JsonValue } from '@/utils/json';
 import type { DevicesAttributeListElement } from './device_attribute_bean';
-import { envelopeToJson, listToJson, readEnvelope, readList } from './reply_envelope';
+import { envelopeToJson, listToJson, readEnvelope, readList } from '@/utils/reply_envelope';
 
 // The devices of a house: {"code", "msg", "data": {"list": [device...]}}. Records are shared by reference
 // between the home page, the controllers and the rooms pages; nobody copies a device.

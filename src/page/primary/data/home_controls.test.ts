@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, type JsonValue } from '../../../utils/json';
+import { JsonReal, type JsonValue } from '@/utils/json';
 import { DevicesAttributeListElement } from './device_attribute_bean';
 import { DevicesListInfoElement } from './devices_list_info_bean';
 import {

@@ -1,8 +1,8 @@
-import { jsonText, type JsonValue } from '../../../utils/json';
-import { checkTextNotNull } from '../../../utils/utils';
+import { jsonText, type JsonValue } from '@/utils/json';
+import { checkTextNotNull } from '@/utils/utils';
 import type { DevicesListInfoElement } from './devices_list_info_bean';
 import { scenePictures, type ModeSceneInfo, type ScenceData } from './home_data';
-import { isNumber } from './live_values';
+import { isNumber } from '@/utils/live_values';
 
 // What the dashboard's controls show and say: the mode pill, the scene pills and their quotes, the system
 // switch's confirmation, and a pinned room card's reading of its points. Pure, so the texts can be tested

@@ -1,5 +1,5 @@
-import { asMap, read, type JsonInt, type JsonMap, type JsonValue } from '../../../utils/json';
-import { envelopeToJson, readEnvelope } from './reply_envelope';
+import { asMap, read, type JsonInt, type JsonMap, type JsonValue } from '@/utils/json';
+import { envelopeToJson, readEnvelope } from '@/utils/reply_envelope';
 
 // The main system's modes and scenes: {"code", "msg", "data": {"modes", "scenes", "isAdjustWind"}}, and the
 // fixed scene pictures of the home page.

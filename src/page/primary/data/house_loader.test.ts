@@ -1,27 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetControllers } from '../../../base/controllers';
-import { GlobalController } from '../../../base/global_controller';
-import { MainPageDataControl } from '../../../main_page_data_control';
-import { memoryFiles, openFileStore } from '../../../platform/file_store';
-import { memoryPreferencesBackend, setPreferencesBackend } from '../../../platform/preferences';
-import { fixtureHouse, replyFor, type FixtureHouse } from '../../../test/home_fixtures';
-import type * as httputils from '../../../utils/httputils';
-import { httpGETWithToken, httpPostWithToken } from '../../../utils/httputils';
-import type { MqttConnectedCallback, MqttMessageCallback } from '../../../utils/mqtt_biz';
-import { writeTokenRecord } from '../../../utils/token_record';
-import { getStorage, saveData, saveIntData } from '../../../utils/utils';
-import { ModeController } from '../../mine/mode_controller';
-import { RoomDetailController } from '../../rooms/data/room_detail_controller';
-import { WindDevicesController } from '../../rooms/data/wind_devices_controller';
-import { RoomListElementController, topRoomsKey } from '../../rooms/room_list_element_controller';
+import { put, resetControllers } from '@/base/controllers';
+import { GlobalController } from '@/base/global_controller';
+import { MainPageDataControl } from '@/main_page_data_control';
+import { memoryFiles, openFileStore } from '@/platform/file_store';
+import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
+import { fixtureHouse, replyFor, type FixtureHouse } from '@/test/home_fixtures';
+import type * as httputils from '@/utils/httputils';
+import { httpGETWithToken, httpPostWithToken } from '@/utils/httputils';
+import type { MqttConnectedCallback, MqttMessageCallback } from '@/utils/mqtt_biz';
+import { writeTokenRecord } from '@/utils/token_record';
+import { getStorage, saveData, saveIntData } from '@/utils/utils';
+import { ModeController } from '@/page/mine/mode_controller';
+import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
+import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
+import { RoomListElementController, topRoomsKey } from '@/page/rooms/room_list_element_controller';
 import { AirListElementController } from './air_list_element_controller';
 import type { DevicesListInfoElement } from './devices_list_info_bean';
 import { HouseLoader, type LiveConnection } from './house_loader';
-import { JsonReal, jsonText } from '../../../utils/json';
+import { JsonReal, jsonText } from '@/utils/json';
 import { systemOn } from './system_on';
 
-vi.mock('../../../utils/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../../utils/httputils', async (importOriginal) => ({
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/utils/httputils', async (importOriginal) => ({
   ...(await importOriginal<typeof httputils>()),
   httpGETWithToken: vi.fn(),
   httpPostWithToken: vi.fn(),

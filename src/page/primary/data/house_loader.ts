@@ -1,22 +1,15 @@
-import { find } from '../../../base/controllers';
-import type { GlobalController } from '../../../base/global_controller';
-import { getHouseList } from '../../../main_page_http';
-import type { MainPageDataControl } from '../../../main_page_data_control';
-import {
-  isJsonMap,
-  JsonReal,
-  jsonText,
-  type JsonInt,
-  type JsonMap,
-  type JsonValue,
-} from '../../../utils/json';
-import { myLogger } from '../../../utils/logger';
-import type { MqttBiz } from '../../../utils/mqtt_biz';
-import { checkTextNotNull, getStorage } from '../../../utils/utils';
-import { ModeController } from '../../mine/mode_controller';
-import { RoomDetailController } from '../../rooms/data/room_detail_controller';
-import { WindDevicesController } from '../../rooms/data/wind_devices_controller';
-import { RoomListElementController } from '../../rooms/room_list_element_controller';
+import { find } from '@/base/controllers';
+import type { GlobalController } from '@/base/global_controller';
+import { getHouseList } from '@/main_page_http';
+import type { MainPageDataControl } from '@/main_page_data_control';
+import { isJsonMap, JsonReal, jsonText, type JsonInt, type JsonMap, type JsonValue } from '@/utils/json';
+import { myLogger } from '@/utils/logger';
+import type { MqttBiz } from '@/utils/mqtt_biz';
+import { checkTextNotNull, getStorage } from '@/utils/utils';
+import { ModeController } from '@/page/mine/mode_controller';
+import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
+import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
+import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
 import { AirListElementController } from './air_list_element_controller';
 import { prepareAirSensorAttributes } from './air_sensor_attributes';
 import type { RoomsInfoDataElement } from './area_room';
@@ -24,7 +17,7 @@ import { DevicesAttributeListElement } from './device_attribute_bean';
 import type { DevicesListInfoElement } from './devices_list_info_bean';
 import type { ModeSceneInfo } from './home_data';
 import { LiveMessageHandler, markSelected } from './live_message_handler';
-import { intText, isNumber, isUsable, sameInt, shownTotal } from './live_values';
+import { intText, isNumber, isUsable, sameInt, shownTotal } from '@/utils/live_values';
 import { PrimaryPageHttpUtils } from './primary_page_http_utils';
 import { setSystemOn } from './system_on';
 

@@ -1,15 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { JsonReal, parseJson, type JsonValue } from '../../../utils/json';
-import { RoomDetailController } from '../../rooms/data/room_detail_controller';
-import { WindDevicesController } from '../../rooms/data/wind_devices_controller';
-import { RoomListElementController } from '../../rooms/room_list_element_controller';
-import {
-  deviceJson,
-  fixtureHouse,
-  liveMessage,
-  pointsJson,
-  type FixtureDevice,
-} from '../../../test/home_fixtures';
+import { JsonReal, parseJson, type JsonValue } from '@/utils/json';
+import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
+import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
+import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
+import { deviceJson, fixtureHouse, liveMessage, pointsJson, type FixtureDevice } from '@/test/home_fixtures';
 import { AirListElementController } from './air_list_element_controller';
 import { RoomsInfoDataElement } from './area_room';
 import { DevicesAttributeBean } from './device_attribute_bean';

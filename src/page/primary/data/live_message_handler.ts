@@ -1,14 +1,14 @@
-import { isDevBuild } from '../../../config';
-import { jsonText, type JsonValue } from '../../../utils/json';
-import { myLogger } from '../../../utils/logger';
-import { MqttDataBean } from '../../../utils/mqtt_data_bean';
-import type { RoomDetailController } from '../../rooms/data/room_detail_controller';
-import type { WindDevicesController } from '../../rooms/data/wind_devices_controller';
-import type { RoomListElementController } from '../../rooms/room_list_element_controller';
+import { isDevBuild } from '@/config';
+import { jsonText, type JsonValue } from '@/utils/json';
+import { myLogger } from '@/utils/logger';
+import { MqttDataBean } from '@/utils/mqtt_data_bean';
+import type { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
+import type { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
+import type { RoomListElementController } from '@/page/rooms/room_list_element_controller';
 import type { AirListElementController } from './air_list_element_controller';
 import type { DevicesListInfoElement } from './devices_list_info_bean';
 import type { ModeSceneInfo } from './home_data';
-import { idMatches, isNumber, isUsable, numberOf, readReal, readWhole, sameInt } from './live_values';
+import { idMatches, isNumber, isUsable, numberOf, readReal, readWhole, sameInt } from '@/utils/live_values';
 import { setSystemOn } from './system_on';
 
 /** What the handler reads of the home page's own state: the main control and its modes and scenes. */

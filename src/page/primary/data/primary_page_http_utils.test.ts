@@ -1,14 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fileStore, memoryFiles, openFileStore } from '../../../platform/file_store';
-import type * as httputils from '../../../utils/httputils';
-import { httpGETWithToken, httpPostWithToken } from '../../../utils/httputils';
-import { JsonDecodeError, JsonReal, JsonSyntaxError, parseJson, type JsonInt } from '../../../utils/json';
-import { showToast } from '../../../utils/toast';
+import { fileStore, memoryFiles, openFileStore } from '@/platform/file_store';
+import type * as httputils from '@/utils/httputils';
+import { httpGETWithToken, httpPostWithToken } from '@/utils/httputils';
+import { JsonDecodeError, JsonReal, JsonSyntaxError, parseJson, type JsonInt } from '@/utils/json';
+import { showToast } from '@/utils/toast';
 import { DevicesListInfoData, DevicesType } from './devices_list_info_bean';
 import { PrimaryPageHttpUtils, type CommandValue } from './primary_page_http_utils';
 
-vi.mock('../../../utils/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../../utils/httputils', async (importOriginal) => ({
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/utils/httputils', async (importOriginal) => ({
   ...(await importOriginal<typeof httputils>()),
   httpGETWithToken: vi.fn(),
   httpPostWithToken: vi.fn(),

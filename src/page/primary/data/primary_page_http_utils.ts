@@ -1,10 +1,10 @@
-import { isDevBuild } from '../../../config';
+import { isDevBuild } from '@/config';
 import {
   httpGETWithToken,
   httpPostWithToken,
   parseHttpResponseCommonData,
   withQuery,
-} from '../../../utils/httputils';
+} from '@/utils/httputils';
 import {
   isJsonMap,
   JsonDecodeError,
@@ -14,10 +14,10 @@ import {
   type JsonInt,
   type JsonMap,
   type JsonValue,
-} from '../../../utils/json';
-import { myLogger } from '../../../utils/logger';
-import { showToast } from '../../../utils/toast';
-import { checkTextNotNull, getStorage } from '../../../utils/utils';
+} from '@/utils/json';
+import { myLogger } from '@/utils/logger';
+import { showToast } from '@/utils/toast';
+import { checkTextNotNull, getStorage } from '@/utils/utils';
 import { RoomsInfo, type RoomsInfoDataElement } from './area_room';
 import { DevicesAttributeBean, type DevicesAttributeBeanData } from './device_attribute_bean';
 import { DevicesInfoValuesDetail, type DevicesInfoValuesDetailData } from './devices_info_values_info';

@@ -1,5 +1,5 @@
-import { ChangeNotifier, ObservableValue } from '../../../base/change_notifier';
-import type { JsonInt, JsonValue } from '../../../utils/json';
+import { ChangeNotifier, ObservableValue } from '@/base/change_notifier';
+import type { JsonInt, JsonValue } from '@/utils/json';
 
 /** An observable map from text to any value: notifies on every change made through it. */
 export class ObservableMap<V = JsonValue> extends ChangeNotifier {

@@ -1,5 +1,5 @@
-import { ChangeNotifier, ObservableList, ObservableValue } from '../../../base/change_notifier';
-import type { DevicesListInfoElement } from '../../primary/data/devices_list_info_bean';
+import { ChangeNotifier, ObservableList, ObservableValue } from '@/base/change_notifier';
+import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 
 /**
  * The house's devices other than room panels, and the system switch; the home tab fills it and, after

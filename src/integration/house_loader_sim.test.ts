@@ -1,27 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startBroker, type Broker } from '../../../../scripts/broker';
-import { startSim, type RunningSim } from '../../../../sim/server';
-import { put, resetControllers } from '../../../base/controllers';
-import { getHouseList } from '../../../main_page_http';
-import { MainPageDataControl } from '../../../main_page_data_control';
-import { memoryFiles, openFileStore } from '../../../platform/file_store';
-import { memoryPreferencesBackend, setPreferencesBackend } from '../../../platform/preferences';
-import { configureRestClient } from '../../../utils/httputils';
-import { jsonText } from '../../../utils/json';
-import { MqttBiz } from '../../../utils/mqtt_biz';
-import { setAuthToken, writeTokenRecord } from '../../../utils/token_record';
-import { getStorage } from '../../../utils/utils';
-import { ModeController } from '../../mine/mode_controller';
-import { RoomDetailController } from '../../rooms/data/room_detail_controller';
-import { WindDevicesController } from '../../rooms/data/wind_devices_controller';
-import { RoomListElementController } from '../../rooms/room_list_element_controller';
-import { AirListElementController } from './air_list_element_controller';
-import { DevicesType } from './devices_list_info_bean';
-import { HouseLoader } from './house_loader';
-import { PrimaryPageHttpUtils } from './primary_page_http_utils';
-import { systemOn } from './system_on';
+import { startBroker, type Broker } from '../../scripts/broker';
+import { startSim, type RunningSim } from '../../sim/server';
+import { put, resetControllers } from '@/base/controllers';
+import { getHouseList } from '@/main_page_http';
+import { MainPageDataControl } from '@/main_page_data_control';
+import { memoryFiles, openFileStore } from '@/platform/file_store';
+import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
+import { configureRestClient } from '@/utils/httputils';
+import { jsonText } from '@/utils/json';
+import { MqttBiz } from '@/utils/mqtt_biz';
+import { setAuthToken, writeTokenRecord } from '@/utils/token_record';
+import { getStorage } from '@/utils/utils';
+import { ModeController } from '@/page/mine/mode_controller';
+import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
+import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
+import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
+import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
+import { DevicesType } from '@/page/primary/data/devices_list_info_bean';
+import { HouseLoader } from '@/page/primary/data/house_loader';
+import { PrimaryPageHttpUtils } from '@/page/primary/data/primary_page_http_utils';
+import { systemOn } from '@/page/primary/data/system_on';
 
-vi.mock('../../../utils/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
 
 // The home data layer against the stand-in service and a real broker: both demo houses load, and a
 // command comes back as a live value.

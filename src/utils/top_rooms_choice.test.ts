@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { put, resetControllers } from '../../../base/controllers';
-import { memoryFiles, openFileStore } from '../../../platform/file_store';
-import { memoryPreferencesBackend, setPreferencesBackend } from '../../../platform/preferences';
-import { isJsonMap, parseJson } from '../../../utils/json';
-import { writeTokenRecord } from '../../../utils/token_record';
-import { getStorage, saveData } from '../../../utils/utils';
-import { RoomListElementController, topRoomsKey } from '../../rooms/room_list_element_controller';
-import { RoomsInfoDataElement } from './area_room';
-import { DevicesListInfoElement } from './devices_list_info_bean';
+import { put, resetControllers } from '@/base/controllers';
+import { memoryFiles, openFileStore } from '@/platform/file_store';
+import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
+import { isJsonMap, parseJson } from './json';
+import { writeTokenRecord } from './token_record';
+import { getStorage, saveData } from './utils';
+import { RoomListElementController, topRoomsKey } from '@/page/rooms/room_list_element_controller';
+import { RoomsInfoDataElement } from '@/page/primary/data/area_room';
+import { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import {
   buildTopsRoomsInfo,
   parseTopsRoomsInfo,

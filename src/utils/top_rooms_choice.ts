@@ -1,12 +1,20 @@
-import { isJsonMap, stringifyJson, tryParseJson, type JsonInt } from '../../../utils/json';
-import type { RoomsInfoDataElement } from './area_room';
-import type { DevicesListInfoElement } from './devices_list_info_bean';
+import { isJsonMap, stringifyJson, tryParseJson, type JsonInt } from './json';
 import { intText, isUsable, readWhole, sameInt } from './live_values';
 
 // The rooms chosen for the home page, kept per phone number and house in the preferences:
 // {"<area id>": ["<room id>", ...], ...}. Areas appear in the order of the area list, rooms in the order of
 // their area's room list, and the home page shows them in that order, so the key order matters: a plain
 // object would put integer-like keys in numeric order, so the text is written from a Map.
+
+/** What the choice needs of a room panel and of its area (the home records have more). */
+export interface ChoosableRoom {
+  id: JsonInt;
+  selectedForHome: JsonInt | null;
+}
+export interface ChoosableArea<R extends ChoosableRoom = ChoosableRoom> {
+  id: JsonInt;
+  rooms: R[];
+}
 
 /** A home page shows at most this many rooms. */
 export const MAX_TOP_ROOMS = 4;
@@ -15,7 +23,7 @@ export const MAX_TOP_ROOMS = 4;
 export type TopsRoomsInfo = Map<string, string[]>;
 
 /** The choice as marked on the rooms (`selectedForHome` 1); areas without a chosen room are left out. */
-export function buildTopsRoomsInfo(areas: readonly RoomsInfoDataElement[]): TopsRoomsInfo {
+export function buildTopsRoomsInfo(areas: readonly ChoosableArea[]): TopsRoomsInfo {
   const info: TopsRoomsInfo = new Map();
   for (const area of areas) {
     const ids = area.rooms.filter((r) => r.selectedForHome === 1).map((r) => intText(r.id));
@@ -58,12 +66,12 @@ function areaMatches(id: JsonInt, areaId: bigint | undefined): boolean {
  * rooms of every matching area in that area's room order. Ids of rooms or areas that no longer exist are
  * skipped. At most `limit` rooms are given (a damaged store could list more).
  */
-export function storedTopRooms(
-  areas: readonly RoomsInfoDataElement[],
+export function storedTopRooms<R extends ChoosableRoom>(
+  areas: readonly ChoosableArea<R>[],
   entries: readonly StoredTopRoomsEntry[],
   limit = Number.POSITIVE_INFINITY,
-): DevicesListInfoElement[] {
-  const found: DevicesListInfoElement[] = [];
+): R[] {
+  const found: R[] = [];
   for (const entry of entries) {
     for (const area of areas) {
       if (!areaMatches(area.id, entry.areaId)) continue;

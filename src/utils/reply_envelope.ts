@@ -1,4 +1,4 @@
-import { asMap, read, type JsonInt, type JsonMap, type JsonValue } from '../../../utils/json';
+import { asMap, read, type JsonInt, type JsonMap, type JsonValue } from './json';
 
 // The service's envelope read strictly, as the home records need it: "code" an integer, "msg" a text
 // (possibly empty, never null) and "data" an object of the reply's own record.

@@ -1,5 +1,5 @@
-import { JsonReal, jsonText, type JsonInt, type JsonValue } from '../../../utils/json';
-import { checkTextNotNull } from '../../../utils/utils';
+import { JsonReal, jsonText, type JsonInt, type JsonValue } from './json';
+import { checkTextNotNull } from './utils';
 
 // Small rules shared by the house loading, the live messages and the room controllers: how ids are
 // compared, which values count as usable, and how a point's value is read as a number or shown as text.

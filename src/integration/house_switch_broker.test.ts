@@ -1,27 +1,27 @@
 import { connect, connectAsync, type MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBroker, type Broker } from '../../../../scripts/broker';
-import { put, resetControllers } from '../../../base/controllers';
-import { MainPageDataControl } from '../../../main_page_data_control';
-import { memoryFiles, openFileStore } from '../../../platform/file_store';
-import { memoryPreferencesBackend, setPreferencesBackend } from '../../../platform/preferences';
-import { fixtureHouse, liveMessage, replyFor, type FixtureHouse } from '../../../test/home_fixtures';
-import type * as httputils from '../../../utils/httputils';
-import { httpGETWithToken, httpPostWithToken } from '../../../utils/httputils';
-import { jsonText } from '../../../utils/json';
-import { onLogRecord } from '../../../utils/logger';
-import { MqttBiz } from '../../../utils/mqtt_biz';
-import { writeTokenRecord } from '../../../utils/token_record';
-import { getStorage } from '../../../utils/utils';
-import { ModeController } from '../../mine/mode_controller';
-import { RoomDetailController } from '../../rooms/data/room_detail_controller';
-import { WindDevicesController } from '../../rooms/data/wind_devices_controller';
-import { RoomListElementController } from '../../rooms/room_list_element_controller';
-import { AirListElementController } from './air_list_element_controller';
-import { HouseLoader, houseTopics } from './house_loader';
+import { startBroker, type Broker } from '../../scripts/broker';
+import { put, resetControllers } from '@/base/controllers';
+import { MainPageDataControl } from '@/main_page_data_control';
+import { memoryFiles, openFileStore } from '@/platform/file_store';
+import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
+import { fixtureHouse, liveMessage, replyFor, type FixtureHouse } from '@/test/home_fixtures';
+import type * as httputils from '@/utils/httputils';
+import { httpGETWithToken, httpPostWithToken } from '@/utils/httputils';
+import { jsonText } from '@/utils/json';
+import { onLogRecord } from '@/utils/logger';
+import { MqttBiz } from '@/utils/mqtt_biz';
+import { writeTokenRecord } from '@/utils/token_record';
+import { getStorage } from '@/utils/utils';
+import { ModeController } from '@/page/mine/mode_controller';
+import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
+import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
+import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
+import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
+import { HouseLoader, houseTopics } from '@/page/primary/data/house_loader';
 
-vi.mock('../../../utils/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../../utils/httputils', async (importOriginal) => ({
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/utils/httputils', async (importOriginal) => ({
   ...(await importOriginal<typeof httputils>()),
   httpGETWithToken: vi.fn(),
   httpPostWithToken: vi.fn(),
