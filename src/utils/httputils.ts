@@ -1,10 +1,9 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { config, isDevBuild } from '@/config';
-import { isJsonMap, jsonText, tryParseJson, JsonReal, type JsonValue } from './json';
+import { jsonText, type JsonReal, type JsonValue } from './json';
 import { myLogger } from './logger';
-import { showToast } from './toast';
+import { readReply, showRefusal } from './reply';
 import { getAuthToken } from './token_record';
-import { checkTextNotNull } from './utils';
 
 // The one HTTP client of the app. Replies are always taken as text: axios must not parse JSON itself,
 // because JSON.parse turns 24.0 into 24 and rounds long ids; pages parse with utils/json.
@@ -150,27 +149,12 @@ export async function httpPOST(
 /**
  * The payload of a service reply: "data" (of any JSON kind, null when absent) when "code" is 200, else the
  * empty text. A refusal shows its "msg" as a toast when there is one; a reply that is not a JSON object is a
- * refusal without toast.
+ * refusal without toast. New code reads replies with `readReply`, which keeps the outcomes apart.
  */
 export function parseHttpResponseCommonData(text: string | null | undefined): JsonValue {
-  if (!checkTextNotNull(text)) return '';
-  const envelope = tryParseJson(text);
-  if (!isJsonMap(envelope)) return '';
-  if (envelope.get('code') === 200) return envelope.get('data') ?? null;
-  const msg = envelope.get('msg');
-  if (isShownText(msg) && checkTextNotNull(msg)) showToast(jsonText(msg));
-  return '';
-}
-
-// A message is shown in its text form; an object or list is not something to show a user.
-function isShownText(v: JsonValue | undefined): v is string | number | bigint | boolean | JsonReal {
-  return (
-    typeof v === 'string' ||
-    typeof v === 'number' ||
-    typeof v === 'bigint' ||
-    typeof v === 'boolean' ||
-    v instanceof JsonReal
-  );
+  const reply = readReply(text);
+  showRefusal(reply);
+  return reply.kind === 'accepted' ? reply.data : '';
 }
 
 export type QueryValue = string | number | bigint | boolean | JsonReal | null | undefined;
