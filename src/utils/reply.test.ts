@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonDecodeError, JsonReal } from './json';
-import { mapReply, readReply, requestReply, type Reply } from './reply';
+import { mapReply, readReply, requestReply, showRefusal, type Reply } from './reply';
+import { showToast } from './toast';
+
+vi.mock('./toast', () => ({ showToast: vi.fn() }));
 
 describe('readReply', () => {
   it.each<[string, string | null, Reply['kind'], unknown]>([
@@ -41,5 +44,18 @@ describe('requestReply and mapReply', () => {
     expect(bad).toEqual({ kind: 'malformed', why: '"x" missing' });
     const refused = readReply('{"code":500,"msg":"no"}');
     expect(mapReply(refused, () => 1)).toBe(refused);
+  });
+});
+
+describe('showRefusal', () => {
+  it.each<[string, string[][]]>([
+    ['{"code":500,"msg":"设备离线"}', [['设备离线']]],
+    ['{"code":500,"msg":"  "}', []],
+    ['{"code":200,"msg":"ok"}', []],
+    ['not json', []],
+  ])('%s', (text, toasts) => {
+    vi.mocked(showToast).mockClear();
+    showRefusal(readReply(text));
+    expect(vi.mocked(showToast).mock.calls).toEqual(toasts);
   });
 });
