@@ -21,7 +21,7 @@ function open(onConfirm = vi.fn()) {
   return { onConfirm, input: screen.getByPlaceholderText<HTMLInputElement>('客厅') };
 }
 
-const settle = () => act(async () => undefined);
+const settle = () => act(() => Promise.resolve());
 
 describe('BottomInputDialog', () => {
   it('starts empty with the current name as hint and the focus in the field', () => {

@@ -45,7 +45,7 @@ describe('DialogUtils', () => {
     fireEvent.click(ok);
     fireEvent.click(ok);
     expect(names()).toEqual(['page']);
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(answers).toEqual([[true, ['page']]]);
   });
 
@@ -55,7 +55,7 @@ describe('DialogUtils', () => {
     const cancel = screen.getByText('取消');
     fireEvent.click(cancel);
     fireEvent.click(cancel);
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(answers).toEqual([[false, ['page']]]);
   });
 
@@ -70,7 +70,7 @@ describe('DialogUtils', () => {
     const { answers } = opened(open);
     fireEvent.click(barrier());
     expect(names().length).toBe(closes ? 1 : 2);
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(answers).toEqual(closes ? [[false, ['page']]] : []);
   });
 
@@ -97,7 +97,7 @@ describe('DialogUtils', () => {
     fireEvent.click(screen.getByText('确定'));
     const second = opened(() => showRemindDialog());
     fireEvent.click(screen.getByText('不再提醒'));
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect([first.answers, second.answers]).toEqual([[[false, ['page']]], [[true, ['page']]]]);
   });
 
@@ -110,7 +110,7 @@ describe('DialogUtils', () => {
     withPage();
     const { answers } = opened(() => new RoomsState().showSysDialog('关闭房间？', { canCancel: true }));
     fireEvent.click(screen.getByText('确定'));
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(answers).toEqual([[true, ['page']]]);
   });
 });

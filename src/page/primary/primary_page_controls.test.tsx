@@ -127,7 +127,7 @@ describe('system switch', () => {
     ['without a main control', () => (state.loader.mainControlDevices = []), '未找到主控设备'],
   ])('%s: a toast, no confirmation, nothing changes', (_, arrange, toast) => {
     arrange();
-    state.onSystemSwitchTapped();
+    void state.onSystemSwitchTapped();
     expect(toasts).toEqual([toast]);
     expect(comfort).toEqual([]);
     expect(switchState()).toEqual([true, true]);
@@ -141,7 +141,7 @@ describe('system switch', () => {
     'with the system on = %s asks "%s", then reports, sends and shows the new state at once',
     async (on, title, quote, report, value) => {
       state.loader.windDevices.setSystemSwitch(on);
-      state.onSystemSwitchTapped();
+      void state.onSystemSwitchTapped();
       expect(comfort).toHaveLength(1);
       expect(comfort[0]).toMatchObject({ title, message: quote, signature: '—— Voskel' });
       await comfort[0]!.confirm();
@@ -178,7 +178,7 @@ describe('system switch', () => {
   it('a refusal after the system reported the new state leaves the report', async () => {
     let answer!: (v: string | null) => void;
     send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    state.onSystemSwitchTapped();
+    void state.onSystemSwitchTapped();
     await comfort[0]!.confirm();
     // The system reports itself on again before the reply comes back.
     setSystemOn(true);
@@ -188,7 +188,7 @@ describe('system switch', () => {
   });
 
   it('confirmed after the main control went away: the toast, nothing sent, nothing changed', async () => {
-    state.onSystemSwitchTapped();
+    void state.onSystemSwitchTapped();
     state.loader.mainControlDevices = [];
     await comfort[0]!.confirm();
     expect(toasts).toEqual(['未找到主控设备']);
@@ -203,7 +203,7 @@ describe('mode and scene', () => {
     state.loader.modes = entries('制冷', '制热', '通风');
     state.loader.modes[0]!.isSelect = true;
     const chosen = state.loader.modes[1]!;
-    state.changeMode('制冷', chosen);
+    void state.changeMode('制冷', chosen);
     expect(sys[0]?.content).toBe('当前是制冷模式，确认切换到制热模式？');
     state.loader.modes = [new ModeSceneInfo(9, '除湿'), ...entries('制冷')];
     await sys[0]!.confirm();
@@ -215,15 +215,15 @@ describe('mode and scene', () => {
     state.loader.scenes = entries('回家', '离家', '派对');
     state.loader.scenes[0]!.isSelect = true;
     const [home, away, party] = state.loader.scenes;
-    state.onSceneTapped(home!);
+    void state.onSceneTapped(home!);
     expect(comfort).toEqual([]);
-    state.onSceneTapped(away!);
+    void state.onSceneTapped(away!);
     expect(comfort[0]).toMatchObject({ title: '离家模式', message: '我步入丛林，因为我希望生活得有意义' });
     state.loader.scenes = entries('长假');
     await comfort[0]!.confirm();
     expect(operationLog).toHaveBeenCalledWith('首页-场景', '切换到离家场景');
     expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msScene', 2, { isShToast: false });
-    state.onSceneTapped(party!);
+    void state.onSceneTapped(party!);
     expect(comfort[1]).toMatchObject({ title: '派对模式', message: '', signature: '' });
   });
 
@@ -233,14 +233,14 @@ describe('mode and scene', () => {
   ])('%s: the controls are not offered and a scene tap does nothing', (_, arrange) => {
     state.loader.scenes = entries('回家', '离家');
     arrange();
-    state.onSceneTapped(state.loader.scenes[1]!);
+    void state.onSceneTapped(state.loader.scenes[1]!);
     expect(comfort).toEqual([]);
     expect(state.isLive()).toBe(false);
   });
 
   it('a change confirmed on a house without main control reports but sends nothing', async () => {
     state.loader.mainControlDevices = [];
-    state.changeMode('制冷', new ModeSceneInfo(2, '制热'));
+    void state.changeMode('制冷', new ModeSceneInfo(2, '制热'));
     await sys[0]!.confirm();
     expect(operationLog).toHaveBeenCalledWith('首页-模式', '切换到制热模式');
     expect(send).not.toHaveBeenCalled();
@@ -259,7 +259,7 @@ describe('room power switch', () => {
     ['switched off', () => setSystemOn(false), '系统已经关机,请先开机'],
   ])('%s: the toast and no confirmation', (_, arrange, toast) => {
     arrange();
-    state.onRoomSwitchTapped(livingRoom(1));
+    void state.onRoomSwitchTapped(livingRoom(1));
     expect(toasts).toEqual([toast]);
     expect(sys).toEqual([]);
   });
@@ -269,7 +269,7 @@ describe('room power switch', () => {
     [0, '是否开启客厅', 1, '开启房间'],
   ])('a room with switch %d asks "%s", sends, then reports', async (on, text, value, report) => {
     const room = livingRoom(on);
-    state.onRoomSwitchTapped(room);
+    void state.onRoomSwitchTapped(room);
     expect(sys[0]?.content).toBe(text);
     // A live value while the question is open does not turn the answer around.
     room.attributeList[0]!.cbSwitchValue = 1 - on;
@@ -283,7 +283,7 @@ describe('room power switch', () => {
 
   it('a failing command is dropped quietly', async () => {
     send.mockRejectedValue(new Error('network down'));
-    state.onRoomSwitchTapped(livingRoom(1));
+    void state.onRoomSwitchTapped(livingRoom(1));
     await sys[0]!.confirm();
     await settle();
     expect(operationLog).toHaveBeenCalledTimes(1);
