@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { Observe, type ChangeNotifier } from '@/base/change_notifier';
 import { PillButton } from '@/base/widgets';
 import { appGreen } from '@/utils/colors';
+import { DialogFrame } from '@/utils/dialog_frame';
 
-export interface ForcedUpdateModel {
-  readonly updateView: ChangeNotifier;
+/** The splash page's state: the dialog redraws whenever it changes (`setState`). */
+export interface ForcedUpdateModel extends ChangeNotifier {
   isDownloading: boolean;
   downloadProgress: number;
   downloadSizeMb: number;
@@ -23,15 +24,24 @@ export function ForcedUpdateDialog({
   url: string;
 }): ReactNode {
   return (
-    <div
-      data-testid="forced-update"
-      style={{ width: 'min(84vw, 330px)', background: '#fff', borderRadius: 20, padding: '22px 20px 20px' }}
+    <DialogFrame
+      title="发现新版本"
+      titleSize={15}
+      width="min(84vw, 330px)"
+      radius={20}
+      testId="forced-update"
+      buttons={
+        <PillButton onClick={() => state.onUpdatePressed(url)} style={{ marginTop: 20 }}>
+          更新
+        </PillButton>
+      }
     >
-      <div style={{ fontSize: 15, color: '#333', fontWeight: 700, textAlign: 'center' }}>发现新版本</div>
-      <div style={{ fontSize: 15, color: '#333', margin: '14px 0', whiteSpace: 'pre-wrap', lineHeight: 1.6 }}>
+      <div
+        style={{ fontSize: 15, color: '#333', margin: '0 0 14px', whiteSpace: 'pre-wrap', lineHeight: 1.6 }}
+      >
         {desc}
       </div>
-      <Observe on={state.updateView}>
+      <Observe on={state}>
         {() => (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, color: '#666' }}>
             <span>下载中</span>
@@ -52,9 +62,6 @@ export function ForcedUpdateDialog({
           </div>
         )}
       </Observe>
-      <PillButton onClick={() => state.onUpdatePressed(url)} style={{ marginTop: 20 }}>
-        更新
-      </PillButton>
-    </div>
+    </DialogFrame>
   );
 }

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { appGlobals } from './app_globals';
 import { BaseState, definePage } from '@/base/basestate';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { PillButton } from '@/base/widgets';
-import { appNavigator } from '@/base/navigator';
+import { DialogFrame } from '@/utils/dialog_frame';
 import { getAppVersion, getPhoneModel } from '@/platform/app_info';
 import { getExternalStorageDir } from '@/platform/download';
 import { exitApp } from '@/platform/lifecycle';
@@ -57,7 +56,6 @@ export class MyHomePageState extends BaseState {
   /** The total size is unknown: the bar shows no fraction. */
   downloadIndeterminate = false;
   /** Redraws the update dialog, which lives in a route of its own. */
-  readonly updateView = new ChangeNotifier();
 
   private consentGiven = false;
   private consentOpen = false;
@@ -66,6 +64,15 @@ export class MyHomePageState extends BaseState {
   private appVersionRead: Promise<void> | undefined;
 
   override initState(): void {
+    // The screen width is kept where it changes, not read while drawing.
+    if (typeof window !== 'undefined') {
+      const readWidth = (): void => {
+        appGlobals.screenWidth = window.innerWidth;
+      };
+      readWidth();
+      window.addEventListener('resize', readWidth);
+      this.own(() => window.removeEventListener('resize', readWidth));
+    }
     void this.initConfig();
     setPushChannelHandler((method, arg) => {
       if (method === 'mobileInfoSend') appGlobals.pushToken = typeof arg === 'string' ? arg : undefined;
@@ -98,13 +105,22 @@ export class MyHomePageState extends BaseState {
     );
   }
 
+  /** An agreement from the consent dialog; the viewer loads with its own code. */
+  openDocument(title: string): void {
+    void import('@/utils/pdf_viewer_page').then(({ PdfViewerPage }) => {
+      this.push(<PdfViewerPage title={title} />, { name: 'PdfViewerPage' });
+    });
+  }
+
   agreeToUsePrivacyDialog(): void {
     if (this.consentOpen || !this.mounted) return;
     this.consentOpen = true;
-    const handle = appNavigator.push<boolean>((h) => <ConsentDialog onAgree={() => h.close(true)} />, {
-      kind: 'dialog',
-      name: 'consent',
-    });
+    const handle = this.push<boolean>(
+      (h) => (
+        <ConsentDialog onAgree={() => h.close(true)} onOpenDocument={(title) => this.openDocument(title)} />
+      ),
+      { kind: 'dialog', name: 'consent' },
+    );
     void handle.result.then((result) => {
       this.consentOpen = false;
       void this.handleResult(result);
@@ -289,19 +305,19 @@ export class MyHomePageState extends BaseState {
   // The next pages load with their own code, so the first screen stays small.
   private openMainPage(): void {
     void import('@/page/main_page').then(({ MainPage }) => {
-      appNavigator.push(<MainPage />, { name: 'MainPage' });
+      this.push(<MainPage />, { name: 'MainPage' });
     });
   }
 
   private openLoginPage(): void {
     void import('@/page/login/login_page').then(({ LoginPage }) => {
-      appNavigator.pushAndRemoveUntil(<LoginPage />, { name: 'LoginPage' });
+      this.pushAndRemoveUntil(<LoginPage />, { name: 'LoginPage' });
     });
   }
 
   /** The update dialog that cannot be left; it never closes by itself. */
   showForcedUpdating(desc: string, url: string): Promise<void> {
-    const handle = appNavigator.push(<ForcedUpdateDialog state={this} desc={desc} url={url} />, {
+    const handle = this.push(<ForcedUpdateDialog state={this} desc={desc} url={url} />, {
       kind: 'dialog',
       barrierDismissible: false,
       backCloses: false,
@@ -321,7 +337,7 @@ export class MyHomePageState extends BaseState {
     this.downloadProgress = 0;
     this.downloadSizeMb = 0;
     this.downloadIndeterminate = false;
-    this.updateView.notify();
+    this.setState();
     const fileName = packageFileName(url);
     AppUtils.downloadAndroidApK(
       url,
@@ -331,7 +347,7 @@ export class MyHomePageState extends BaseState {
       (path) => {
         this.isDownloading = false;
         this.downloadProgress = 1;
-        this.updateView.notify();
+        this.setState();
         showToast('下载完成');
         myLogger.info(`下载目录是=${path}`);
         void callUtilityChannel('install_app', { filepath: path.replaceAll('file://', '') }).catch(
@@ -340,7 +356,7 @@ export class MyHomePageState extends BaseState {
       },
       () => {
         this.isDownloading = false;
-        this.updateView.notify();
+        this.setState();
         showToast('下载失败');
       },
     );
@@ -355,11 +371,10 @@ export class MyHomePageState extends BaseState {
       this.downloadSizeMb = total / 1024 / 1024;
       this.downloadProgress = Math.min(1, received / total);
     }
-    this.updateView.notify();
+    this.setState();
   }
 
   build(): ReactNode {
-    appGlobals.screenWidth = typeof window !== 'undefined' ? window.innerWidth : appGlobals.screenWidth;
     return <SplashScreen skipSeconds={this.skipSeconds} onSkip={() => this.onSkip()} />;
   }
 }
@@ -446,25 +461,30 @@ function SplashScreen({ skipSeconds, onSkip }: { skipSeconds: number; onSkip: ()
 
 const linkStyle = { color: appGreen, textDecoration: 'underline', cursor: 'pointer' } as const;
 
-function ConsentDialog({ onAgree }: { onAgree: () => void }): ReactNode {
-  const open = (title: string) => () => {
-    void import('@/utils/pdf_viewer_page').then(({ PdfViewerPage }) => {
-      appNavigator.push(<PdfViewerPage title={title} />, { name: 'PdfViewerPage' });
-    });
-  };
+function ConsentDialog({
+  onAgree,
+  onOpenDocument,
+}: {
+  onAgree: () => void;
+  onOpenDocument: (title: string) => void;
+}): ReactNode {
+  const open = (title: string) => () => onOpenDocument(title);
   return (
-    <div
-      style={{
-        width: 'min(86vw, 340px)',
-        background: '#fff',
-        borderRadius: 12,
-        padding: '22px 20px 18px',
-        boxSizing: 'border-box',
-      }}
+    <DialogFrame
+      title="用户协议和隐私政策"
+      width="min(86vw, 340px)"
+      padding="22px 20px 18px"
+      buttons={
+        <>
+          <PillButton onClick={onAgree} style={{ marginTop: 20 }}>
+            同意
+          </PillButton>
+          <PillButton outlined onClick={() => exitApp()} style={{ marginTop: 10, fontSize: 15 }}>
+            不同意并退出APP
+          </PillButton>
+        </>
+      }
     >
-      <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 700, color: '#333', marginBottom: 14 }}>
-        用户协议和隐私政策
-      </div>
       <div style={{ fontSize: 14, lineHeight: 1.7, color: '#555' }}>
         本应用尊重并保护所有用户的个人隐私权。为了给您提供更准确、更有个性化的服务，本应用会按照隐私政策的规定使用和披露您的个人信息。可阅读
         <a role="link" style={linkStyle} onClick={open('用户协议')}>
@@ -475,12 +495,6 @@ function ConsentDialog({ onAgree }: { onAgree: () => void }): ReactNode {
           隐私政策
         </a>
       </div>
-      <PillButton onClick={onAgree} style={{ marginTop: 20 }}>
-        同意
-      </PillButton>
-      <PillButton outlined onClick={() => exitApp()} style={{ marginTop: 10, fontSize: 15 }}>
-        不同意并退出APP
-      </PillButton>
-    </div>
+    </DialogFrame>
   );
 }

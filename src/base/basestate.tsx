@@ -11,8 +11,15 @@ import {
 import { onAppLifecycle } from '@/platform/lifecycle';
 import { argb, lightGrey } from '@/utils/colors';
 import { showToast, type ToastAlign } from '@/utils/toast';
+import { ChangeNotifier } from './change_notifier';
 import { showLoading } from './loading';
-import { appNavigator, type RouteContent, type RouteEntry, type RouteOptions } from './navigator';
+import {
+  appNavigator,
+  type RouteContent,
+  type RouteEntry,
+  type RouteHandle,
+  type RouteOptions,
+} from './navigator';
 import { PullToRefreshList, type RefreshController } from './pull_to_refresh';
 import { useRoute } from './route_context';
 
@@ -22,30 +29,42 @@ export interface TextStyleOptions {
   fontWeight?: number | 'bold' | 'normal';
 }
 
+/** Something a page undoes when it goes: an unsubscribe or clear function, or an object that cancels. */
+export type Disposer = (() => void) | { cancel(): void } | { dispose(): void };
+
+function runDisposer(d: Disposer): void {
+  if (typeof d === 'function') d();
+  else if ('cancel' in d) d.cancel();
+  else d.dispose();
+}
+
 /**
- * The state of a page: fields, the operations the page offers, and `build()`, its view.
- * `setState` redraws the page; nothing else does.
+ * The state of a page: fields, the operations the page offers, and `build()`, its view. It is also a
+ * change notifier: `setState` redraws the page and notifies whatever observes the state (its dialogs).
  */
-export abstract class BaseState<P = object> {
+export abstract class BaseState<P = object> extends ChangeNotifier {
   props!: P;
   /** The route the page is mounted in, once shown. */
   route: RouteEntry | null = null;
   private redraw: (() => void) | undefined;
   private mountedFlag = false;
+  private owned: Disposer[] = [];
+  private disposedFlag = false;
 
   get mounted(): boolean {
     return this.mountedFlag;
   }
 
-  /** Runs `fn`, then redraws the page (nothing once the page is gone). */
+  /** Runs `fn`, then redraws the page (nothing once the page is gone) and notifies its observers. */
   setState(fn?: () => void): void {
     fn?.();
     if (this.mountedFlag) this.redraw?.();
+    this.notify();
   }
 
   /** First show. */
   initState(): void {}
-  /** Removed for good. */
+  /** Removed for good; what was handed to `own` is undone right after. */
   dispose(): void {}
   /** The app came back to the foreground. */
   appResumed(): void {}
@@ -56,18 +75,41 @@ export abstract class BaseState<P = object> {
 
   abstract build(): ReactNode;
 
-  push<T = string>(page: RouteContent<T>, options?: RouteOptions): Promise<T | undefined> {
-    return appNavigator.push(page, options).result;
+  /**
+   * Registers what the page must undo when it goes (a subscription, a timer's clear, a listener's
+   * removal) and gives it back. Owned after the page went, it is undone at once.
+   */
+  own<D extends Disposer>(disposer: D): D {
+    if (this.disposedFlag) runDisposer(disposer);
+    else this.owned.push(disposer);
+    return disposer;
   }
 
-  pushAndRemoveUntil(page: RouteContent<unknown>, options?: RouteOptions): void {
-    appNavigator.pushAndRemoveUntil(page, options);
+  /** Called once the page was removed: undoes everything owned, newest first. */
+  disposeOwned(): void {
+    this.disposedFlag = true;
+    const owned = this.owned;
+    this.owned = [];
+    for (const d of owned.reverse()) runDisposer(d);
   }
 
-  /** Closes the topmost route without a result, after closing the keyboard. */
-  pop(): void {
+  /** Opens a page (or, with `kind`, a dialog or sheet); its handle's `result` settles when it closes. */
+  push<T = string>(page: RouteContent<T>, options?: RouteOptions): RouteHandle<T> {
+    return appNavigator.push(page, options);
+  }
+
+  /** Opens the page and removes every route below it. */
+  pushAndRemoveUntil(page: RouteContent<unknown>, options?: RouteOptions): RouteHandle<unknown> {
+    return appNavigator.pushAndRemoveUntil(page, options);
+  }
+
+  /**
+   * Closes this page's own route with `result`, after closing the keyboard; a second call, or a call
+   * while something else is on top, never closes another route.
+   */
+  close(result?: unknown): void {
     this.hideKeyboard();
-    appNavigator.pop();
+    this.route?.handle.close(result);
   }
 
   hideKeyboard(): void {
@@ -130,6 +172,7 @@ export abstract class BaseState<P = object> {
     this.redraw = redraw;
     this.route = route;
     this.mountedFlag = true;
+    this.disposedFlag = false;
   }
 
   detach(): void {
@@ -204,6 +247,7 @@ export function definePage<S extends BaseState<object>>(StateClass: new () => S)
         if (ownsBackKey && route) route.backHandler = undefined;
         state.detach();
         state.dispose();
+        state.disposeOwned();
       };
     }, [state, route, ownsBackKey]);
     return <ParentPage.Provider value={state}>{state.build()}</ParentPage.Provider>;

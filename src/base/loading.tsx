@@ -1,15 +1,21 @@
 import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { ChangeNotifier, useNotifiers } from './change_notifier';
+import { ChangeNotifier, useObserve } from './change_notifier';
+import { prefersReducedMotion } from './motion';
 import { appNavigator } from './navigator';
+import './loading.css';
 
 const AUTO_CLOSE_MS = 200_000;
+const FADE_MS = 200;
 
 /** The app's one loading overlay. It also closes itself on any route change and after 200 s. */
 class LoadingOverlay extends ChangeNotifier {
   private token = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private fadeTimer: ReturnType<typeof setTimeout> | undefined;
   visible = false;
+  /** Closed and fading out: still drawn, no longer taking taps. */
+  leaving = false;
 
   constructor() {
     super();
@@ -21,8 +27,10 @@ class LoadingOverlay extends ChangeNotifier {
     const mine = ++this.token;
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.hide(), AUTO_CLOSE_MS);
-    if (!this.visible) {
+    if (!this.visible || this.leaving) {
+      clearTimeout(this.fadeTimer);
       this.visible = true;
+      this.leaving = false;
       this.notify();
     }
     return () => {
@@ -34,10 +42,18 @@ class LoadingOverlay extends ChangeNotifier {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.token++;
-    if (this.visible) {
+    if (!this.visible || this.leaving) return;
+    if (prefersReducedMotion()) {
       this.visible = false;
-      this.notify();
+    } else {
+      this.leaving = true;
+      this.fadeTimer = setTimeout(() => {
+        this.leaving = false;
+        this.visible = false;
+        this.notify();
+      }, FADE_MS);
     }
+    this.notify();
   }
 }
 
@@ -48,12 +64,12 @@ export function showLoading(): () => void {
 }
 
 export function LoadingOverlayView(): ReactNode {
-  useNotifiers(loadingOverlay);
+  useObserve(loadingOverlay);
   if (!loadingOverlay.visible) return null;
   return (
     <div
-      className="loading-overlay"
-      data-testid="loading-overlay"
+      className={loadingOverlay.leaving ? 'loading-overlay loading-leaving' : 'loading-overlay'}
+      data-testid={loadingOverlay.leaving ? undefined : 'loading-overlay'}
       onClick={(e) => e.stopPropagation()}
       style={{
         position: 'fixed',
@@ -63,7 +79,6 @@ export function LoadingOverlayView(): ReactNode {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        animation: 'fade-in 200ms ease',
       }}
     >
       <div

@@ -122,14 +122,14 @@ describe('pages', () => {
     appNavigator.reset();
   });
 
-  it('a text result reaches the caller of push; pop gives none', async () => {
+  it('a text result reaches the caller of push; a page closed without one gives none', async () => {
     const state = new ProbeState();
     const withResult = state.push<string>('page');
     appNavigator.top!.handle.close('refresh');
-    await expect(withResult).resolves.toBe('refresh');
+    await expect(withResult.result).resolves.toBe('refresh');
     const without = state.push('page');
-    state.pop();
-    await expect(without).resolves.toBeUndefined();
+    without.close();
+    await expect(without.result).resolves.toBeUndefined();
     appNavigator.reset();
   });
 });

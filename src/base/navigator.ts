@@ -1,7 +1,17 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { prefersReducedMotion } from './motion';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/**
+ * How a route comes and goes: a page slides in from the right and back out to it, a dialog fades and
+ * grows, a sheet rises from the bottom, `fade` only fades, `none` appears and goes at once (the route
+ * draws its own motion).
+ */
+export type RouteTransition = 'page' | 'dialog' | 'sheet' | 'fade' | 'none';
+
+const TRANSITION_MS: Record<RouteKind, number> = { page: 300, dialog: 200, sheet: 250 };
 
 export interface RouteOptions {
   kind?: RouteKind;
@@ -13,6 +23,10 @@ export interface RouteOptions {
   barrierColor?: string;
   /** For tests and debugging. */
   name?: string;
+  /** The route's motion; by default that of its kind. */
+  transition?: RouteTransition;
+  /** How long its coming and going take (ms); by default that of its kind. */
+  transitionMs?: number;
 }
 
 export interface RouteHandle<T = unknown> {
@@ -36,18 +50,51 @@ export interface RouteEntry {
   backHandler?: () => boolean;
 }
 
+/** A route as it is drawn: coming in, standing, or closed and going out. */
+export interface RouteLayer {
+  readonly route: RouteEntry;
+  readonly phase: 'entering' | 'shown' | 'leaving';
+}
+
+export function transitionOf(route: RouteEntry): { transition: RouteTransition; ms: number } {
+  return {
+    transition: route.options.transition ?? route.kind,
+    ms: route.options.transitionMs ?? TRANSITION_MS[route.kind],
+  };
+}
+
 export type RouteEvent = { type: 'push' | 'remove'; route: RouteEntry };
 type RouteObserver = (event: RouteEvent) => void;
 
-/** The one route stack of the app: pages, dialogs and sheets. Routes below the top stay mounted. */
+/**
+ * The one route stack of the app: pages, dialogs and sheets. Routes below the top stay mounted. While a
+ * route comes or goes, input is held: a tap meant for a closing route never reaches the one below.
+ */
 export class AppNavigator extends ChangeNotifier {
   private stack: RouteEntry[] = [];
   private nextId = 1;
   private readonly observers = new Set<RouteObserver>();
   private rootBack: (() => void) | undefined;
+  /** Every route drawn, in stack order: the open ones and those still going out. */
+  private drawn: RouteLayer[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private holdEnds = 0;
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The clock of the input hold (tests set their own). */
+  now: () => number = () => Date.now();
 
   get routes(): readonly RouteEntry[] {
     return this.stack;
+  }
+
+  /** What is drawn, bottom first. */
+  get layers(): readonly RouteLayer[] {
+    return this.drawn;
+  }
+
+  /** True while a route is coming or going: the screen takes no input. */
+  get inputHeld(): boolean {
+    return this.holdTimer !== undefined;
   }
 
   get top(): RouteEntry | undefined {
@@ -81,6 +128,11 @@ export class AppNavigator extends ChangeNotifier {
       handle: handle,
     };
     this.stack = [...this.stack, entry];
+    const { ms } = transitionOf(entry);
+    const moving = ms > 0 && !prefersReducedMotion();
+    this.drawn = [...this.drawn, { route: entry, phase: moving ? 'entering' : 'shown' }];
+    if (moving) this.later(ms, () => this.setPhase(entry.id, 'shown'));
+    this.holdInput(ms);
     this.notify();
     this.emit({ type: 'push', route: entry });
     return handle;
@@ -128,6 +180,12 @@ export class AppNavigator extends ChangeNotifier {
   /** For tests: forget every route without settling anything. */
   reset(): void {
     this.stack = [];
+    this.drawn = [];
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
+    this.holdEnds = 0;
     this.notify();
   }
 
@@ -135,8 +193,47 @@ export class AppNavigator extends ChangeNotifier {
     const entry = this.stack.find((r) => r.id === id);
     if (!entry) return;
     this.stack = this.stack.filter((r) => r.id !== id);
+    const { ms } = transitionOf(entry);
+    if (ms > 0 && !prefersReducedMotion()) {
+      this.setPhase(id, 'leaving', false);
+      this.later(ms, () => this.dropLayer(id));
+    } else {
+      this.drawn = this.drawn.filter((l) => l.route.id !== id);
+    }
+    this.holdInput(ms);
     this.notify();
     this.emit({ type: 'remove', route: entry });
+  }
+
+  private setPhase(id: number, phase: RouteLayer['phase'], notify = true): void {
+    this.drawn = this.drawn.map((l) => (l.route.id === id && l.phase !== 'leaving' ? { ...l, phase } : l));
+    if (notify) this.notify();
+  }
+
+  private dropLayer(id: number): void {
+    this.drawn = this.drawn.filter((l) => l.route.id !== id);
+    this.notify();
+  }
+
+  // Also under reduced motion: the second tap of a double tap must not land on what was below.
+  private holdInput(ms: number): void {
+    if (ms <= 0) return;
+    const ends = this.now() + ms;
+    if (this.holdTimer !== undefined && ends <= this.holdEnds) return;
+    this.holdEnds = ends;
+    clearTimeout(this.holdTimer);
+    this.holdTimer = setTimeout(() => {
+      this.holdTimer = undefined;
+      this.notify();
+    }, ms);
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
   }
 
   private emit(event: RouteEvent): void {

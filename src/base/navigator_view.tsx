@@ -1,19 +1,39 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useNotifiers } from './change_notifier';
-import { appNavigator, type AppNavigator, type RouteEntry } from './navigator';
+import { useObserve } from './change_notifier';
+import {
+  appNavigator,
+  transitionOf,
+  type AppNavigator,
+  type RouteEntry,
+  type RouteLayer as Layer,
+} from './navigator';
 import { RouteContext } from './route_context';
+import './navigator_view.css';
 
 const layer: CSSProperties = { position: 'fixed', inset: 0 };
 
-function RouteLayer({ route, z, hidden }: { route: RouteEntry; z: number; hidden: boolean }): ReactNode {
+function motionClass(l: Layer): string {
+  const { transition } = transitionOf(l.route);
+  if (l.phase === 'shown' || transition === 'none') return '';
+  return ` motion-${transition} motion-${l.phase === 'entering' ? 'in' : 'out'}`;
+}
+
+function RouteLayer({ layer: l, z, hidden }: { layer: Layer; z: number; hidden: boolean }): ReactNode {
+  const route: RouteEntry = l.route;
+  const leaving = l.phase === 'leaving';
+  const motion = motionClass(l);
+  const duration = { '--route-ms': `${transitionOf(route).ms}ms` } as CSSProperties;
   const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
   if (route.kind === 'page') {
     return (
       <div
-        className="route route-page"
+        className={`route route-page${motion}`}
         data-route={route.options.name}
+        data-leaving={leaving || undefined}
+        inert={leaving}
         style={{
           ...layer,
+          ...duration,
           zIndex: z,
           background: '#fff',
           display: hidden ? 'none' : 'block',
@@ -29,12 +49,15 @@ function RouteLayer({ route, z, hidden }: { route: RouteEntry; z: number; hidden
   };
   return (
     <div
-      className={`route route-${route.kind}`}
+      className={`route route-${route.kind}${motion}`}
       data-route={route.options.name}
+      data-leaving={leaving || undefined}
+      inert={leaving}
       role="dialog"
       aria-modal="true"
       style={{
         ...layer,
+        ...duration,
         zIndex: z,
         display: 'flex',
         flexDirection: 'column',
@@ -49,6 +72,7 @@ function RouteLayer({ route, z, hidden }: { route: RouteEntry; z: number; hidden
         style={{ ...layer, background: route.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
       />
       <div
+        className="route-content"
         style={{
           position: 'relative',
           width: route.kind === 'sheet' ? '100%' : undefined,
@@ -63,19 +87,32 @@ function RouteLayer({ route, z, hidden }: { route: RouteEntry; z: number; hidden
   );
 }
 
-/** Draws the route stack; pages hidden under a later page stay mounted, so their state is kept. */
+/**
+ * Draws the route stack; pages hidden under a later page stay mounted, so their state is kept. A page
+ * below stays painted while the one over it slides in or out. While a route comes or goes a clear
+ * shield over everything takes the taps.
+ */
 export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }): ReactNode {
-  useNotifiers(navigator);
-  const routes = navigator.routes;
-  let lastPage = -1;
-  routes.forEach((r, i) => {
-    if (r.kind === 'page') lastPage = i;
+  useObserve(navigator);
+  const layers = navigator.layers;
+  // A page is hidden once an open page over it has fully come in.
+  let cover = -1;
+  layers.forEach((l, i) => {
+    if (l.route.kind === 'page' && l.phase === 'shown') cover = i;
   });
   return (
     <>
-      {routes.map((r, i) => (
-        <RouteLayer key={r.id} route={r} z={10 + i} hidden={r.kind === 'page' && i < lastPage} />
+      {layers.map((l, i) => (
+        <RouteLayer key={l.route.id} layer={l} z={10 + i} hidden={l.route.kind === 'page' && i < cover} />
       ))}
+      {navigator.inputHeld && (
+        <div
+          className="route-input-shield"
+          data-testid="route-input-shield"
+          aria-hidden="true"
+          style={{ ...layer, zIndex: 10 + layers.length }}
+        />
+      )}
     </>
   );
 }

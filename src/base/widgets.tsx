@@ -1,14 +1,29 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { appGreen } from '@/utils/colors';
 import { boldTextStyle } from './basestate';
+import { useRoute } from './route_context';
 
-/** The header row of a page: back arrow, title near the centre, and room for one action at the right. */
+/** Closes the route the view is in (the keyboard first); the header's back by default. */
+function useCloseOwnRoute(): () => void {
+  const route = useRoute();
+  return () => {
+    const el = typeof document !== 'undefined' ? document.activeElement : null;
+    if (el instanceof HTMLElement) el.blur();
+    route?.handle.close();
+  };
+}
+
+/**
+ * The header row of a page: back arrow, title near the centre, and room for one action at the right.
+ * Without `onBack` the arrow closes the page's own route.
+ */
 export function PageHeader(props: {
   title: ReactNode;
-  onBack: () => void;
+  onBack?: () => void;
   right?: ReactNode;
   background?: string;
 }): ReactNode {
+  const closeOwnRoute = useCloseOwnRoute();
   return (
     <div
       style={{
@@ -23,7 +38,7 @@ export function PageHeader(props: {
       <button
         type="button"
         aria-label="返回"
-        onClick={props.onBack}
+        onClick={props.onBack ?? closeOwnRoute}
         style={{ width: 50, height: 48, border: 'none', background: 'none', padding: 0 }}
       >
         <img src="images/nav_back_black.png" alt="" style={{ width: 22, height: 22 }} />
@@ -74,7 +89,8 @@ export function PillButton(props: {
 /** A full page: header with back arrow and title over a column that fills the rest. */
 export function PageScaffold(props: {
   title: ReactNode;
-  onBack: () => void;
+  /** By default the back arrow closes the page's own route. */
+  onBack?: () => void;
   testId?: string;
   background?: string;
   children?: ReactNode;

@@ -143,14 +143,7 @@ describe('tab shell start', () => {
       find(RoomDetailController),
       find(WindDevicesController),
       find(ModeController),
-    ]).toEqual([
-      s.airListElementController,
-      s.roomListElementController,
-      s.mainHouseListControl,
-      s.roomDetailController,
-      s.windDevicesController,
-      s.modeController,
-    ]);
+    ]).toEqual(Object.values(s.controllers));
     expect(() => find(GlobalController)).toThrow('not registered');
   });
 

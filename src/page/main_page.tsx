@@ -2,10 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { appGlobals } from '@/app_globals';
 import { BaseState, definePage } from '@/base/basestate';
 import { Observe } from '@/base/change_notifier';
-import { put } from '@/base/controllers';
 import { DrawerController } from '@/base/drawer_controller';
 import { monitorSwitchHouseEvent, roomPagesEventBus } from '@/base/event_bus';
-import { MainHouseListControl } from '@/base/main_house_list_control';
+import type { MainHouseListControl } from '@/base/main_house_list_control';
 import type { HouseList } from '@/house_listdata_bean';
 import { MainPageDataControl } from '@/main_page_data_control';
 import { getHouseList, getPersonalInfo, uploadMobileInfo } from '@/main_page_http';
@@ -20,16 +19,12 @@ import { myLogger } from '@/utils/logger';
 import { TABS, TilumaNavigationBar } from '@/utils/tiluma_bottom_bar';
 import { getAuthToken } from '@/utils/token_record';
 import { checkTextNotNull, getStorage, obtainIntData, saveIntData } from '@/utils/utils';
-import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
 import { PrimaryPage } from '@/page/primary/primary_page';
-import { ModeController } from '@/page/mine/mode_controller';
 import { MinePage } from '@/page/mine/mine_page';
 import { AnewSelectHouse } from '@/page/rooms/anew_select_house';
-import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
-import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
-import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
 import { RoomsPage } from '@/page/rooms/rooms_page';
 import { HaldenServices } from '@/page/services/halden_service';
+import { registerSharedControllers } from '@/page/shared_controllers';
 
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -59,13 +54,9 @@ function pushHandlerOfSplash(method: string, arg: unknown): void {
 }
 
 export class MainPageState extends BaseState {
-  // Registered in this order when the shell is created; the tab pages find them by type.
-  readonly airListElementController = put(new AirListElementController());
-  readonly roomListElementController = put(new RoomListElementController());
-  readonly mainHouseListControl = put(new MainHouseListControl());
-  readonly roomDetailController = put(new RoomDetailController());
-  readonly windDevicesController = put(new WindDevicesController());
-  readonly modeController = put(new ModeController());
+  // Registered when the shell is created; the tab pages find them by type.
+  readonly controllers = registerSharedControllers();
+  readonly mainHouseListControl = this.controllers.houses;
 
   readonly drawerController = new DrawerController();
   pageController: TabPageController | undefined;
@@ -151,7 +142,7 @@ export class MainPageState extends BaseState {
       }
       // A stored id of another account's house (or none): the first house; the stored id stays.
       current.isSelect = true;
-      this.mainHouseListControl.notify();
+      this.mainHouseListControl.housesChanged();
     }
     this.currentHouse = current;
     // The keys are written before the event goes out: its listeners read them.
@@ -236,8 +227,12 @@ export class MainPageState extends BaseState {
     return true;
   }
 
-  // The shell is never popped by the back key.
+  // The shell is never popped by the back key; an open drawer closes first, as on the platform.
   override onBackPressed(): boolean {
+    if (this.drawerController.isOpen) {
+      this.drawerController.close();
+      return true;
+    }
     if (this.closeOnConfirm()) exitApp();
     return true;
   }
@@ -352,7 +347,7 @@ function HouseDrawerMenu({
       }}
     >
       <div style={{ fontSize: 18, fontWeight: 700, color: '#333333', padding: '0 12px 16px' }}>切换家庭</div>
-      <Observe on={[control, control.houseList]}>
+      <Observe on={control}>
         {() => (
           <div role="listbox" aria-label="切换家庭">
             {control.houseList.value.map((h, i) => (

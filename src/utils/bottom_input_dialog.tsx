@@ -8,8 +8,8 @@ import { freeTextInputFilters } from './utils';
 export interface BottomInputDialogProps {
   /** Shown in light grey while the field is empty; callers pass the current name. */
   hint: string;
-  /** The entered text, untrimmed; called after the input has closed. */
-  onConfirm: (text: string) => void;
+  /** The entered text, untrimmed; called after the input has closed with it as its result. */
+  onConfirm?: (text: string) => void;
 }
 
 /**
@@ -44,8 +44,8 @@ export function BottomInputDialog({ hint, onConfirm }: BottomInputDialogProps): 
     const text = controller.text;
     if (text.trim() === '') return;
     if (route && !route.handle.isOpen) return;
-    close();
-    onConfirm(text);
+    route?.handle.close(text);
+    onConfirm?.(text);
   };
 
   return (
@@ -65,6 +65,7 @@ export function BottomInputDialog({ hint, onConfirm }: BottomInputDialogProps): 
         style={{ flex: 1, background: 'rgba(0,0,0,0.12)' }}
       />
       <div
+        className="motion-free"
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -122,7 +123,7 @@ export function BottomInputDialog({ hint, onConfirm }: BottomInputDialogProps): 
   );
 }
 
-/** Opens the input over the current page; the text reaches the caller only through `onConfirm`. */
-export function showBottomInputDialog(hint: string, onConfirm: (text: string) => void): void {
-  new PopRouter(<BottomInputDialog hint={hint} onConfirm={onConfirm} />, 300).push();
+/** Opens the input over the current page; settles with the entered text, or undefined when left. */
+export function showBottomInputDialog(hint: string): Promise<string | undefined> {
+  return new PopRouter(<BottomInputDialog hint={hint} />, 300).push<string>().result;
 }

@@ -101,6 +101,7 @@ export class CustomDialog {
         <>
           <div
             aria-label=""
+            className="yy-dialog-barrier"
             data-testid="yy-dialog-barrier"
             onClick={() => h.close()}
             style={{
@@ -113,7 +114,14 @@ export class CustomDialog {
           {child}
         </>
       ),
-      { kind: 'dialog', barrierColor: 'transparent', name: 'yy-dialog' },
+      // The content stands in place at once; only the barrier above fades, and input waits for it.
+      {
+        kind: 'dialog',
+        barrierColor: 'transparent',
+        name: 'yy-dialog',
+        transition: 'none',
+        transitionMs: duration,
+      },
     );
   }
 }

@@ -1,39 +1,38 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appNavigator, type RouteHandle } from '@/base/navigator';
+import { appNavigator, type RouteContent, type RouteHandle, type RouteOptions } from '@/base/navigator';
 import { appGreen } from './colors';
+import { DialogFrame } from './dialog_frame';
 import { checkTextNotNull } from './utils';
 
-// The confirmation dialogs that pages share. Each is a route of its own: a button closes that dialog
-// (and only it, once) before its callback runs, so the callback may open the next dialog or page.
+// The dialogs that pages share. Each is a route of its own whose result is the answer: a button closes
+// that dialog (and only it, once) with its answer, so whoever awaits it may open the next dialog or page.
 
-interface DialogButton {
-  label: string;
-  primary: boolean;
-  onTap?: () => void;
+export type DialogOptions = Omit<RouteOptions, 'kind'> & { kind?: 'dialog' | 'sheet' };
+
+/**
+ * Opens a dialog (default) or bottom sheet of the caller's own making; `content` gets the route's
+ * handle to close it with a result. For dialogs that must run a step before they close.
+ */
+export function openDialog<T>(content: RouteContent<T>, options: DialogOptions = {}): RouteHandle<T> {
+  return appNavigator.push<T>(content, { ...options, kind: options.kind ?? 'dialog' });
 }
 
-interface ButtonDialogShape {
+interface DialogButton<A> {
+  label: string;
+  primary: boolean;
+  answer: A;
+}
+
+interface ButtonDialogShape<A> {
   name: string;
   barrierDismissible: boolean;
+  /** The answer when the dialog closes without a button (barrier, back key). */
+  dismissed: A;
   box: (buttons: ReactNode) => ReactNode;
-  buttons: [DialogButton, DialogButton];
+  buttons: [DialogButton<A>, DialogButton<A>];
   /** Buttons share the row equally instead of keeping their own width. */
   equalWidth?: boolean;
 }
-
-const boxStyle: CSSProperties = {
-  width: 'min(80vw, 300px)',
-  boxSizing: 'border-box',
-  background: '#fff',
-  borderRadius: 12,
-  padding: '22px 20px 20px',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  textAlign: 'center',
-};
-
-const titleStyle: CSSProperties = { fontSize: 17, fontWeight: 700, color: '#333', marginBottom: 14 };
 
 const contentStyle: CSSProperties = {
   fontSize: 15,
@@ -55,14 +54,9 @@ function pillStyle(primary: boolean, equalWidth: boolean): CSSProperties {
   };
 }
 
-function openButtonDialog(shape: ButtonDialogShape): Promise<void> {
-  const handle = appNavigator.push<void>(
-    (h: RouteHandle<void>) => {
-      const tap = (b: DialogButton) => () => {
-        if (!h.isOpen) return;
-        h.close();
-        b.onTap?.();
-      };
+async function openButtonDialog<A>(shape: ButtonDialogShape<A>): Promise<A> {
+  const handle = openDialog<A>(
+    (h) => {
       const row = (
         <div
           style={{
@@ -76,7 +70,7 @@ function openButtonDialog(shape: ButtonDialogShape): Promise<void> {
             <button
               key={b.label}
               type="button"
-              onClick={tap(b)}
+              onClick={() => h.close(b.answer)}
               style={pillStyle(b.primary, shape.equalWidth ?? false)}
             >
               {b.label}
@@ -86,65 +80,66 @@ function openButtonDialog(shape: ButtonDialogShape): Promise<void> {
       );
       return shape.box(row);
     },
-    { kind: 'dialog', barrierDismissible: shape.barrierDismissible, name: shape.name },
+    { barrierDismissible: shape.barrierDismissible, name: shape.name },
   );
-  return handle.result.then(() => undefined);
+  const answer = await handle.result;
+  return answer === undefined ? shape.dismissed : answer;
 }
 
-const cancelButton: DialogButton = { label: '取消', primary: false };
+const confirmButtons: [DialogButton<boolean>, DialogButton<boolean>] = [
+  { label: '取消', primary: false, answer: false },
+  { label: '确定', primary: true, answer: true },
+];
 
-/** "提示", the content, "取消" / "确定"; a barrier tap closes it only when `canCancel`. */
+/** "提示", the content, "取消" / "确定"; true for "确定". A barrier tap closes it only when `canCancel`. */
 export function showSysDialog(
   content: ReactNode,
-  onConfirm: () => void,
   { canCancel = false }: { canCancel?: boolean } = {},
-): Promise<void> {
+): Promise<boolean> {
   return openButtonDialog({
     name: 'sys-dialog',
     barrierDismissible: canCancel,
-    buttons: [cancelButton, { label: '确定', primary: true, onTap: onConfirm }],
+    dismissed: false,
+    buttons: confirmButtons,
     box: (buttons) => (
-      <div style={boxStyle} data-testid="sys-dialog">
-        <div style={titleStyle}>提示</div>
+      <DialogFrame title="提示" centred testId="sys-dialog" buttons={buttons}>
         <div style={contentStyle}>{content}</div>
-        {buttons}
-      </div>
+      </DialogFrame>
     ),
   });
 }
 
 /** As `showSysDialog` without the title; a barrier tap closes it. */
-export function showSysDialogWithoutTitle(content: ReactNode, onConfirm: () => void): Promise<void> {
+export function showSysDialogWithoutTitle(content: ReactNode): Promise<boolean> {
   return openButtonDialog({
     name: 'sys-dialog',
     barrierDismissible: true,
-    buttons: [cancelButton, { label: '确定', primary: true, onTap: onConfirm }],
+    dismissed: false,
+    buttons: confirmButtons,
     box: (buttons) => (
-      <div style={boxStyle} data-testid="sys-dialog">
+      <DialogFrame centred testId="sys-dialog" buttons={buttons}>
         <div style={contentStyle}>{content}</div>
-        {buttons}
-      </div>
+      </DialogFrame>
     ),
   });
 }
 
 /** The home dashboard's confirmation: green title, the message in a bordered box, the signature under it. */
-export function showComfortSysDialog(
-  onConfirm: () => void,
-  message: string,
-  signature: string,
-  title: string,
-): Promise<void> {
+export function showComfortSysDialog(message: string, signature: string, title: string): Promise<boolean> {
   return openButtonDialog({
     name: 'comfort-dialog',
     barrierDismissible: true,
-    buttons: [cancelButton, { label: '确定', primary: true, onTap: onConfirm }],
+    dismissed: false,
+    buttons: confirmButtons,
     box: (buttons) => (
-      <div
-        style={{ ...boxStyle, background: 'linear-gradient(180deg, #dcf2e4 0%, #ffffff 55%)' }}
-        data-testid="comfort-dialog"
+      <DialogFrame
+        title={title}
+        titleColor={appGreen}
+        background="linear-gradient(180deg, #dcf2e4 0%, #ffffff 55%)"
+        centred
+        testId="comfort-dialog"
+        buttons={buttons}
       >
-        <div style={{ ...titleStyle, color: appGreen }}>{title}</div>
         <div
           style={{
             alignSelf: 'stretch',
@@ -176,28 +171,29 @@ export function showComfortSysDialog(
             </div>
           ) : null}
         </div>
-        {buttons}
-      </div>
+      </DialogFrame>
     ),
   });
 }
 
-/** "继续操作可能增加系统能耗": "不再提醒" runs the callback, "确定" only closes; the barrier does nothing. */
-export function showRemindDialog(onNoMoreReminders: () => void): Promise<void> {
+/**
+ * "继续操作可能增加系统能耗": true when "不再提醒" was chosen; "确定" gives false. The barrier does
+ * nothing.
+ */
+export function showRemindDialog(): Promise<boolean> {
   return openButtonDialog({
     name: 'remind-dialog',
     barrierDismissible: false,
+    dismissed: false,
     equalWidth: true,
     buttons: [
-      { label: '不再提醒', primary: false, onTap: onNoMoreReminders },
-      { label: '确定', primary: true },
+      { label: '不再提醒', primary: false, answer: true },
+      { label: '确定', primary: true, answer: false },
     ],
     box: (buttons) => (
-      <div style={boxStyle} data-testid="remind-dialog">
-        <div style={titleStyle}>提示</div>
+      <DialogFrame title="提示" centred testId="remind-dialog" buttons={buttons}>
         <div style={contentStyle}>继续操作可能增加系统能耗</div>
-        {buttons}
-      </div>
+      </DialogFrame>
     ),
   });
 }
@@ -208,33 +204,24 @@ type AbstractConstructor = abstract new (...args: any[]) => object;
 
 /**
  * The confirmation dialogs as methods of a page state: `class XState extends DialogUtils(BaseState<XProps>)`.
- * Each returns a promise that settles when the dialog closes; callers need not wait for it.
+ * Each settles with the answer once the dialog has closed: `if (await this.showSysDialog(text)) send()`.
  */
 export function DialogUtils<TBase extends AbstractConstructor>(Base: TBase) {
   abstract class WithDialogs extends Base {
-    showSysDialog(
-      content: ReactNode,
-      onConfirm: () => void,
-      options?: { canCancel?: boolean },
-    ): Promise<void> {
-      return showSysDialog(content, onConfirm, options);
+    showSysDialog(content: ReactNode, options?: { canCancel?: boolean }): Promise<boolean> {
+      return showSysDialog(content, options);
     }
 
-    showSysDialogWithoutTitle(content: ReactNode, onConfirm: () => void): Promise<void> {
-      return showSysDialogWithoutTitle(content, onConfirm);
+    showSysDialogWithoutTitle(content: ReactNode): Promise<boolean> {
+      return showSysDialogWithoutTitle(content);
     }
 
-    showComfortSysDialog(
-      onConfirm: () => void,
-      message: string,
-      signature: string,
-      title: string,
-    ): Promise<void> {
-      return showComfortSysDialog(onConfirm, message, signature, title);
+    showComfortSysDialog(message: string, signature: string, title: string): Promise<boolean> {
+      return showComfortSysDialog(message, signature, title);
     }
 
-    showRemindDialog(onNoMoreReminders: () => void): Promise<void> {
-      return showRemindDialog(onNoMoreReminders);
+    showRemindDialog(): Promise<boolean> {
+      return showRemindDialog();
     }
   }
   return WithDialogs;

@@ -6,7 +6,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { ChangeNotifier, useNotifiers } from '@/base/change_notifier';
+import { ChangeNotifier, useObserve } from '@/base/change_notifier';
 import './filtered_input.css';
 import { applyInputFilters, type TextInputFilter } from './utils';
 
@@ -72,7 +72,7 @@ export function FilteredInput({
   className,
   ...rest
 }: FilteredInputProps): ReactNode {
-  useNotifiers(controller);
+  useObserve(controller);
   const composing = useRef(false);
   const beforeComposition = useRef('');
 

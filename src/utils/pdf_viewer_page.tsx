@@ -17,7 +17,7 @@ export class PdfViewerPageState extends BaseState<PdfViewerPageProps> {
     const { title } = this.props;
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-        <PageHeader title={title} onBack={() => this.pop()} />
+        <PageHeader title={title} />
         <PdfView url={agreementAsset(title)} />
       </div>
     );

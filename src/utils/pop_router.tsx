@@ -11,18 +11,13 @@ export class PopRouter {
     readonly transitionDuration = 300,
   ) {}
 
-  push(navigator: AppNavigator = appNavigator): RouteHandle<void> {
-    return navigator.push<void>(
-      <div
-        style={{
-          position: 'fixed',
-          inset: 0,
-          animation: `fade-in ${this.transitionDuration}ms ease`,
-        }}
-      >
-        {this.child}
-      </div>,
-      { kind: 'dialog', barrierColor: 'transparent', name: 'pop-router' },
-    );
+  push<T = void>(navigator: AppNavigator = appNavigator): RouteHandle<T> {
+    return navigator.push<T>(<div style={{ position: 'fixed', inset: 0 }}>{this.child}</div>, {
+      kind: 'dialog',
+      barrierColor: 'transparent',
+      name: 'pop-router',
+      transition: 'fade',
+      transitionMs: this.transitionDuration,
+    });
   }
 }

@@ -137,7 +137,7 @@ export class ForgetPasswordState extends BaseState {
       this.showToast('密码修改成功请重新登录');
       this.hideKeyboard();
       // This page only, even if another route has come on top meanwhile.
-      this.route?.handle.close();
+      this.close();
       return;
     }
     // A refusal: its "msg" as a toast.
@@ -156,7 +156,7 @@ export class ForgetPasswordState extends BaseState {
           background: this.getColorWithRGB(),
         }}
       >
-        <PageHeader title="忘记密码" onBack={() => this.pop()} />
+        <PageHeader title="忘记密码" />
         <div style={{ flex: 1, overflowY: 'auto', padding: '12px 16px 32px' }}>
           <div style={cardStyle}>
             {this.commonBoldTextStyle('手机号码', { fontSize: 15 })}

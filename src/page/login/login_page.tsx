@@ -1,6 +1,6 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { BaseState, definePage } from '@/base/basestate';
-import { appNavigator, type RouteHandle } from '@/base/navigator';
+import type { RouteHandle } from '@/base/navigator';
 import { appGreen } from '@/utils/colors';
 import { FilteredInput, TextFieldController } from '@/utils/filtered_input';
 import { httpPOST, parseHttpResponseCommonData } from '@/utils/httputils';
@@ -150,7 +150,7 @@ export class LoginPageState extends BaseState {
   private openAgreementSheet(password: string, code: string): void {
     if (this.agreementSheet?.isOpen) return;
     // The button logs in with what was checked; the box stays unticked and the sheet open.
-    this.agreementSheet = appNavigator.push<void>(
+    this.agreementSheet = this.push<void>(
       (h) => (
         <AgreementSheet
           onClose={() => h.close()}

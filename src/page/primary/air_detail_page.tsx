@@ -1,6 +1,6 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { BaseState, customFontTextStyle, definePage } from '@/base/basestate';
-import { Observe } from '@/base/change_notifier';
+import { listenTo } from '@/base/change_notifier';
 import { find } from '@/base/controllers';
 import { ARCPainter } from '@/utils/arc_widget';
 import type { RadarMap } from '@/utils/calculate_score';
@@ -67,13 +67,17 @@ export class AirDetailPageState extends BaseState<AirDetailPageProps> {
 
   override initState(): void {
     this.initAnimation();
-    // A score found while the page was first drawn starts the arc now that the page is mounted.
-    if (this.arcTarget > 0) this.startAnimation(this.arcTarget);
-  }
-
-  override dispose(): void {
-    this.cancelFrame?.();
-    this.cancelFrame = undefined;
+    this.own(() => {
+      this.cancelFrame?.();
+      this.cancelFrame = undefined;
+    });
+    // The figures follow the sensor values and the operating mode where they change, never while drawing.
+    this.own(
+      listenTo([this.airListElementController, this.roomDetailController.tempOpMode], () =>
+        this.setState(() => this.refreshFigures()),
+      ),
+    );
+    this.setState(() => this.refreshFigures());
   }
 
   initAnimation(): void {
@@ -129,7 +133,7 @@ export class AirDetailPageState extends BaseState<AirDetailPageProps> {
         sensorIndex={this.props.sensorIndex}
       />,
       { name: 'AirProductDetail' },
-    ).finally(() => {
+    ).result.finally(() => {
       this.trendOpen = false;
     });
   }
@@ -138,15 +142,14 @@ export class AirDetailPageState extends BaseState<AirDetailPageProps> {
     return isOfflineStatus(getStorage().read('systemOnlineStatus'));
   }
 
-  /** Brings score, radar and arc up to the sensor's current values; gives the sensor drawn. */
-  refreshFigures(): DevicesListInfoElement | undefined {
+  /** Brings score, radar and arc up to the sensor's current values. */
+  refreshFigures(): void {
     const sensor = this.currentSensor();
     if (sensor) this.updateComfort(sensor);
-    return sensor;
   }
 
   buildAirPage(): ReactNode {
-    const sensor = this.refreshFigures();
+    const sensor = this.currentSensor();
     const grade = comfortGrade(this.comfortScore);
     const offline = this.isOffline();
     return (
@@ -188,12 +191,7 @@ export class AirDetailPageState extends BaseState<AirDetailPageProps> {
   }
 
   build(): ReactNode {
-    const c = this.airListElementController;
-    return (
-      <Observe on={[c, c.airSensors, this.roomDetailController.tempOpMode]}>
-        {() => this.buildAirPage()}
-      </Observe>
-    );
+    return this.buildAirPage();
   }
 }
 

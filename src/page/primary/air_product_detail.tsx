@@ -19,11 +19,7 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
   build(): ReactNode {
     const name = this.props.sensor.systemDeviceName;
     return (
-      <PageScaffold
-        testId="air-product-detail"
-        title="空气质量趋势分析"
-        onBack={() => this.route?.handle.close()}
-      >
+      <PageScaffold testId="air-product-detail" title="空气质量趋势分析">
         <div data-testid="air-product-sensor" style={{ padding: 16, fontSize: 15, color: '#333' }}>
           {checkTextNotNull(name) ? `${jsonText(name)}参数趋势图` : '参数趋势图'}
         </div>

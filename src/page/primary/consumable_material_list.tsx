@@ -5,13 +5,7 @@ import { PageScaffold } from '@/base/widgets';
 /** The page "耗材列表" of the current house; its list comes with the consumables. */
 export class ConsumableMaterialListState extends BaseState {
   build(): ReactNode {
-    return (
-      <PageScaffold
-        testId="consumable-material-list"
-        title="耗材列表"
-        onBack={() => this.route?.handle.close()}
-      />
-    );
+    return <PageScaffold testId="consumable-material-list" title="耗材列表" />;
   }
 }
 

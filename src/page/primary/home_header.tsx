@@ -30,7 +30,7 @@ export function HomeHeader(props: {
       }}
     >
       <Observe on={drawer}>{() => <MenuButton open={drawer.isOpen} onTap={props.onMenu} />}</Observe>
-      <Observe on={[houses, houses.houseList]}>
+      <Observe on={houses}>
         {() => (
           <div
             data-testid="home-title"

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { appGlobals } from '@/app_globals';
-import { appNavigator, type RouteHandle } from '@/base/navigator';
+import type { RouteHandle } from '@/base/navigator';
+import { DialogFrame } from '@/utils/dialog_frame';
+import { openDialog } from '@/utils/dialogs';
 import { AppUtils, isAllowedPackageUrl } from '@/utils/apputils';
 import { appGreen } from '@/utils/colors';
 import { getRestClient } from '@/utils/httputils';
@@ -47,11 +49,11 @@ export function parseNewVersonInfo(
 }
 
 // The one update dialog that may be open; a second offer while it shows is dropped.
-let openDialog: RouteHandle<void> | null = null;
+let shownDialog: RouteHandle<void> | null = null;
 
 /** Whether the update dialog is showing. */
 export function isVersionDialogOpen(): boolean {
-  return openDialog?.isOpen ?? false;
+  return shownDialog?.isOpen ?? false;
 }
 
 /** "更新": close the dialog, then (Android only) hand the package to the download manager. */
@@ -68,8 +70,8 @@ export function startUpdateDownload(url: string): void {
  * settles with the open one.
  */
 export function showForcedUpdating(title: string, desc: string, url: string): Promise<void> {
-  if (openDialog?.isOpen) return openDialog.result.then(() => undefined);
-  const handle = appNavigator.push<void>(
+  if (shownDialog?.isOpen) return shownDialog.result.then(() => undefined);
+  const handle = openDialog<void>(
     (h) => (
       <UpdateDialog
         title={title}
@@ -82,11 +84,11 @@ export function showForcedUpdating(title: string, desc: string, url: string): Pr
         }}
       />
     ),
-    { kind: 'dialog', barrierDismissible: true, name: 'home-version-dialog' },
+    { barrierDismissible: true, name: 'home-version-dialog' },
   );
-  openDialog = handle;
+  shownDialog = handle;
   return handle.result.then(() => {
-    if (openDialog === handle) openDialog = null;
+    if (shownDialog === handle) shownDialog = null;
   });
 }
 
@@ -123,16 +125,36 @@ function UpdateDialog(props: {
     fontSize: 15,
   } as const;
   return (
-    <div
-      data-testid="home-version-dialog"
-      style={{ width: 'min(84vw, 320px)', background: '#fff', borderRadius: 16, padding: '22px 20px 20px' }}
+    <DialogFrame
+      title={props.title}
+      titleSize={16}
+      width="min(84vw, 320px)"
+      radius={16}
+      testId="home-version-dialog"
+      buttons={
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
+          <button
+            type="button"
+            onClick={props.onCancel}
+            style={{ ...button, border: `1px solid ${appGreen}`, background: '#fff', color: appGreen }}
+          >
+            取消
+          </button>
+          <button
+            type="button"
+            onClick={props.onUpdate}
+            style={{ ...button, border: 'none', background: appGreen, color: '#fff' }}
+          >
+            更新
+          </button>
+        </div>
+      }
     >
-      <div style={{ fontSize: 16, fontWeight: 700, color: '#333', textAlign: 'center' }}>{props.title}</div>
       <div
         style={{
           fontSize: 14,
           color: '#555',
-          margin: '14px 0 20px',
+          margin: '0 0 20px',
           whiteSpace: 'pre-wrap',
           lineHeight: 1.6,
           maxHeight: '50vh',
@@ -142,22 +164,6 @@ function UpdateDialog(props: {
       >
         {props.desc}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
-        <button
-          type="button"
-          onClick={props.onCancel}
-          style={{ ...button, border: `1px solid ${appGreen}`, background: '#fff', color: appGreen }}
-        >
-          取消
-        </button>
-        <button
-          type="button"
-          onClick={props.onUpdate}
-          style={{ ...button, border: 'none', background: appGreen, color: '#fff' }}
-        >
-          更新
-        </button>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }

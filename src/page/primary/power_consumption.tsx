@@ -5,13 +5,7 @@ import { PageScaffold } from '@/base/widgets';
 /** The page "电量消耗" of the current house; its chart comes with the electricity statistics. */
 export class PowerConsumptionDetailState extends BaseState {
   build(): ReactNode {
-    return (
-      <PageScaffold
-        testId="power-consumption-detail"
-        title="电量消耗"
-        onBack={() => this.route?.handle.close()}
-      />
-    );
+    return <PageScaffold testId="power-consumption-detail" title="电量消耗" />;
   }
 }
 

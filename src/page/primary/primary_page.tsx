@@ -3,7 +3,7 @@ import { BaseState, customFontTextStyle, definePage } from '@/base/basestate';
 import { Observe } from '@/base/change_notifier';
 import { find, put } from '@/base/controllers';
 import type { DrawerController } from '@/base/drawer_controller';
-import { monitorSwitchHouseEvent, type EventSubscription } from '@/base/event_bus';
+import { monitorSwitchHouseEvent } from '@/base/event_bus';
 import { GlobalController } from '@/base/global_controller';
 import { MainHouseListControl } from '@/base/main_house_list_control';
 import { operationLog } from '@/main_page_http';
@@ -36,7 +36,7 @@ import { scenePictures, type ModeSceneInfo } from '@/page/primary/data/home_data
 import { HouseLoader, type HouseLoaderHooks } from '@/page/primary/data/house_loader';
 import { sameInt } from '@/utils/live_values';
 import { PrimaryPageHttpUtils, type CommandValue } from '@/page/primary/data/primary_page_http_utils';
-import { setSystemOn, systemOn } from '@/page/primary/data/system_on';
+import { systemOn } from '@/page/primary/data/system_on';
 import { AirCard } from './home_air_card';
 import { HomeHeader } from './home_header';
 import { ModeButton, ModeDropDownHeader, ModeDropDownRow, MODE_BUTTON_WIDTH } from './home_mode';
@@ -47,7 +47,7 @@ import { WeatherBlock, WeatherSecondLine } from './home_weather';
 import { appVersionCheck as checkAppVersion } from './home_version_check';
 import { ConsumableMaterialList } from './consumable_material_list';
 import { PowerConsumptionDetail } from './power_consumption';
-import { SelectRoomsPage } from './room_select_custom';
+import { ROOMS_SAVED, SelectRoomsPage } from './room_select_custom';
 import './primary_page.css';
 
 export interface PrimaryPageProps {
@@ -79,7 +79,6 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     globalController: this.globalController,
   });
   readonly mainHouseListControl = find(MainHouseListControl);
-  houseSwitchSubscription: EventSubscription | undefined;
 
   /** Label under the purified-air figure. */
   purifiedAirLabel = '净化空气总量';
@@ -96,20 +95,14 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
 
   override initState(): void {
     super.initState();
-    this.houseSwitchSubscription = monitorSwitchHouseEvent.on(MainPageDataControl, (event) =>
-      this.loader.onHouseSwitch(event),
-    );
+    // Undone newest first: the events stop before the loader goes.
+    this.own(this.loader);
+    this.own(() => this.modeDropDownDialog?.dismiss());
+    this.own(monitorSwitchHouseEvent.on(MainPageDataControl, (event) => this.loader.onHouseSwitch(event)));
   }
 
   override appResumed(): void {
     this.loader.appResumed();
-  }
-
-  override dispose(): void {
-    this.houseSwitchSubscription?.cancel();
-    this.houseSwitchSubscription = undefined;
-    this.modeDropDownDialog?.dismiss();
-    this.loader.dispose();
   }
 
   /** The consumables and their reminder, at every house switch (filled with the consumables). */
@@ -149,11 +142,6 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     return houseId === undefined ? now === undefined : now !== undefined && sameInt(now, houseId);
   }
 
-  private setSystemSwitch(on: boolean): void {
-    setSystemOn(on);
-    this.loader.windDevices.systemSwitch.value = on;
-  }
-
   // ---- Commands ----
 
   /**
@@ -175,7 +163,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
   }
 
   /** The system power button. */
-  onSystemSwitchTapped(): void {
+  async onSystemSwitchTapped(): Promise<void> {
     if (this.checkIsOffLine()) {
       this.showToast(OFFLINE_TOAST);
       return;
@@ -188,12 +176,9 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     const wasOn = systemOn;
     const houseId = this.loader.houseId;
     const choice = systemSwitchChoice(wasOn);
-    void this.showComfortSysDialog(
-      () => this.confirmSystemSwitch(wasOn, houseId),
-      choice.quote,
-      choice.signature,
-      choice.title,
-    );
+    if (await this.showComfortSysDialog(choice.quote, choice.signature, choice.title)) {
+      this.confirmSystemSwitch(wasOn, houseId);
+    }
   }
 
   confirmSystemSwitch(wasOn: boolean, houseId: JsonInt | undefined): void {
@@ -206,13 +191,11 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     operationLog('首页-系统开关', choice.report);
     const sent = this.mainControlDataSeparation('msSwitch', choice.value);
     const next = !wasOn;
-    this.setSystemSwitch(next);
-    this.setState();
+    this.setState(() => this.loader.windDevices.setSystemSwitch(next));
     // A command that did not go through leaves the system as it was reported.
     void sent?.then((accepted) => {
       if (accepted || !this.isSameHouse(houseId) || systemOn !== next) return;
-      this.setSystemSwitch(wasOn);
-      this.setState();
+      this.setState(() => this.loader.windDevices.setSystemSwitch(wasOn));
     });
   }
 
@@ -256,7 +239,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
           onTap={() => {
             if (mode.isSelect) return;
             dialog.dismiss();
-            this.changeMode(current.name, mode);
+            void this.changeMode(current.name, mode);
           }}
         />
       )),
@@ -266,13 +249,12 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
   }
 
   /** Asks for and sends a change to the mode itself (not a position in a list that may be reloaded). */
-  changeMode(currentName: string, mode: ModeSceneInfo): void {
+  async changeMode(currentName: string, mode: ModeSceneInfo): Promise<void> {
     const houseId = this.loader.houseId;
-    void this.showSysDialog(modeChangeMessage(currentName, mode), () => {
-      if (!this.isSameHouse(houseId)) return;
-      operationLog('首页-模式', `切换到${mode.name}模式`);
-      void this.mainControlDataSeparation('msMode', mode.id);
-    });
+    if (!(await this.showSysDialog(modeChangeMessage(currentName, mode)))) return;
+    if (!this.isSameHouse(houseId)) return;
+    operationLog('首页-模式', `切换到${mode.name}模式`);
+    void this.mainControlDataSeparation('msMode', mode.id);
   }
 
   /** The asset of a scene pill, or undefined for a scene without a picture. */
@@ -290,29 +272,23 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
         name={scene.name}
         selected={scene.isSelect}
         picture={this.queryPictureBySceneName(scene.name, scene.isSelect)}
-        onTap={() => this.onSceneTapped(scene)}
+        onTap={() => void this.onSceneTapped(scene)}
       />
     );
   }
 
-  onSceneTapped(scene: ModeSceneInfo): void {
+  async onSceneTapped(scene: ModeSceneInfo): Promise<void> {
     if (!this.isLive() || scene.isSelect) return;
     const houseId = this.loader.houseId;
     const { quote, author } = sceneQuote(scene.name);
-    void this.showComfortSysDialog(
-      () => {
-        if (!this.isSameHouse(houseId)) return;
-        operationLog('首页-场景', `切换到${scene.name}场景`);
-        void this.mainControlDataSeparation('msScene', scene.id);
-      },
-      quote,
-      author,
-      `${scene.name}模式`,
-    );
+    if (!(await this.showComfortSysDialog(quote, author, `${scene.name}模式`))) return;
+    if (!this.isSameHouse(houseId)) return;
+    operationLog('首页-场景', `切换到${scene.name}场景`);
+    void this.mainControlDataSeparation('msScene', scene.id);
   }
 
   /** A room card's power button. */
-  onRoomSwitchTapped(room: DevicesListInfoElement): void {
+  async onRoomSwitchTapped(room: DevicesListInfoElement): Promise<void> {
     if (this.checkIsOffLine()) {
       this.showToast(ROOM_OFFLINE_TOAST);
       return;
@@ -323,9 +299,9 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     }
     const wasOn = readRoomCard(room).on;
     const houseId = this.loader.houseId;
-    void this.showSysDialog(roomSwitchMessage(room, wasOn), () =>
-      this.confirmRoomSwitch(room, wasOn, houseId),
-    );
+    if (await this.showSysDialog(roomSwitchMessage(room, wasOn))) {
+      this.confirmRoomSwitch(room, wasOn, houseId);
+    }
   }
 
   /** Sends what the confirmation offered to each switch point of the room, then reports it. */
@@ -344,37 +320,34 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
 
   // ---- Pages opened from the dashboard ----
 
-  private open(page: ReactNode, name: string): void {
-    if (this.opening) return;
+  /** Opens the page; gives its result once it closed (nothing when a page is already opening). */
+  private async open(page: ReactNode, name: string): Promise<string | undefined> {
+    if (this.opening) return undefined;
     this.opening = true;
-    void this.push(page, { name }).finally(() => {
+    try {
+      return await this.push(page, { name }).result;
+    } finally {
       this.opening = false;
-    });
+    }
   }
 
   openRoomDetail(room: DevicesListInfoElement, index: number): void {
     if (this.checkIsOffLine()) return;
-    this.open(
+    void this.open(
       <RoomDetailControl title={room.areaName} topRoomsIndex={index} room={room} />,
       'RoomDetailControl',
     );
   }
 
-  openSelectRooms(): void {
+  async openSelectRooms(): Promise<void> {
     const rooms = this.loader.roomList;
+    if ((await this.open(<SelectRoomsPage />, 'SelectRoomsPage')) !== ROOMS_SAVED) return;
     // The rebuild replaces the pinned rooms in one step, so the old cards stay until the new ones are in.
-    this.open(
-      <SelectRoomsPage
-        onSaved={() => {
-          rooms.initTopRooms().catch((e: unknown) => myLogger.info(`首页房间 失败: ${String(e)}`));
-        }}
-      />,
-      'SelectRoomsPage',
-    );
+    rooms.initTopRooms().catch((e: unknown) => myLogger.info(`首页房间 失败: ${String(e)}`));
   }
 
   openConsumables(): void {
-    this.open(<ConsumableMaterialList />, 'ConsumableMaterialList');
+    void this.open(<ConsumableMaterialList />, 'ConsumableMaterialList');
   }
 
   onElectricityTapped(): void {
@@ -382,16 +355,12 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
       this.showToast(NO_METER_TOAST);
       return;
     }
-    this.open(<PowerConsumptionDetail />, 'PowerConsumptionDetail');
+    void this.open(<PowerConsumptionDetail />, 'PowerConsumptionDetail');
   }
 
   /** The air pager turned to another sensor. */
   onAirPageChanged(index: number): void {
-    const global = this.globalController;
-    if (global.currentAirIndex !== index) {
-      global.currentAirIndex = index;
-      global.notify();
-    }
+    this.globalController.setAirIndex(index);
     if (this.loader.airPageIndex !== index) this.setState(() => (this.loader.airPageIndex = index));
   }
 
@@ -401,7 +370,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
   buildApparentTemperature(): ReactNode {
     const airList = this.loader.airList;
     return (
-      <Observe on={[airList, airList.airSensors, this.globalController]}>
+      <Observe on={[airList, this.globalController]}>
         {() => {
           const sensors = airList.airSensors;
           const sensor = sensors.at(shownAirIndex(this.globalController.currentAirIndex, sensors.length));
@@ -458,7 +427,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
         glows={roomGlows(reading, systemOn, offline)}
         switchIcon={this.getRoomIconPath(systemOn, reading.on)}
         onOpen={() => this.openRoomDetail(room, index)}
-        onSwitch={() => this.onRoomSwitchTapped(room)}
+        onSwitch={() => void this.onRoomSwitchTapped(room)}
       />
     );
   }
@@ -466,10 +435,10 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
   private buildRooms(): ReactNode {
     const rooms = this.loader.roomList;
     return (
-      <Observe on={[rooms, rooms.topRooms]}>
+      <Observe on={rooms}>
         {() => (
           <>
-            <RoomsHeader count={rooms.topRooms.length} onShortcut={() => this.openSelectRooms()} />
+            <RoomsHeader count={rooms.topRooms.length} onShortcut={() => void this.openSelectRooms()} />
             <div data-testid="room-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
               {rooms.topRooms.value.map((_, i) => this.roomItemWidget(i))}
             </div>
@@ -502,12 +471,12 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
           houses={this.mainHouseListControl}
           live={live}
           onMenu={() => this.handleMenuButtonPressed()}
-          onSystemSwitch={() => this.onSystemSwitchTapped()}
+          onSystemSwitch={() => void this.onSystemSwitchTapped()}
         />
         <WeatherBlock weather={l} modeButton={this.selectedModeButton()} />
         <WeatherSecondLine weather={l} />
         <SceneBar live={live}>{l.scenes.map((_, i) => this.sceneButton(i))}</SceneBar>
-        <Observe on={l.airList.airSensors}>
+        <Observe on={l.airList}>
           {() => (
             <AirCard
               sensors={l.airList.airSensors.value}

@@ -1,21 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { put, resetControllers } from '@/base/controllers';
+import { resetControllers } from '@/base/controllers';
 import { DrawerController } from '@/base/drawer_controller';
-import { MainHouseListControl } from '@/base/main_house_list_control';
 import { appNavigator } from '@/base/navigator';
 import type * as mainPageHttp from '@/main_page_http';
 import { operationLog } from '@/main_page_http';
 import { memoryFiles, openFileStore } from '@/platform/file_store';
-import { ModeController } from '@/page/mine/mode_controller';
-import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
-import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
-import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
-import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
 import { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
 import { DevicesListInfoElement, DevicesType } from '@/page/primary/data/devices_list_info_bean';
 import { ModeSceneInfo } from '@/page/primary/data/home_data';
 import { PrimaryPageHttpUtils } from '@/page/primary/data/primary_page_http_utils';
 import { setSystemOn, systemOn } from '@/page/primary/data/system_on';
+import { registerSharedControllers } from '@/page/shared_controllers';
 import { PrimaryPageState } from './primary_page';
 
 vi.mock('@/main_page_http', async (importOriginal) => ({
@@ -23,7 +18,8 @@ vi.mock('@/main_page_http', async (importOriginal) => ({
   operationLog: vi.fn(),
 }));
 
-type Confirm = () => void;
+/** Answers the open confirmation with "确定" and lets the page go on. */
+type Confirm = () => Promise<void>;
 
 function device(
   id: number,
@@ -78,35 +74,28 @@ let sys: { content: unknown; confirm: Confirm }[];
 beforeEach(async () => {
   resetControllers();
   await openFileStore(memoryFiles());
-  for (const c of [
-    new AirListElementController(),
-    new RoomListElementController(),
-    new RoomDetailController(),
-    new WindDevicesController(),
-    new ModeController(),
-    new MainHouseListControl(),
-  ])
-    put(c);
+  registerSharedControllers();
   state = new PrimaryPageState();
   state.props = { drawerController: new DrawerController() };
   // A house loaded and live: online, switched on, one main control.
   state.loader.houseId = 101;
   state.loader.onlineStatus = 1;
   state.loader.mainControlDevices = [device(1, 7, '五恒主机'), device(2, 7, '备用主机')];
-  setSystemOn(true);
-  state.loader.windDevices.systemSwitch.value = true;
+  state.loader.windDevices.setSystemSwitch(true);
   send = vi.spyOn(PrimaryPageHttpUtils.prototype, 'sendMqttMsg').mockResolvedValue('{"code":200}');
   toasts = [];
   comfort = [];
   sys = [];
   vi.spyOn(state, 'showToast').mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(state, 'showComfortSysDialog').mockImplementation((confirm, message, signature, title) => {
+  vi.spyOn(state, 'showComfortSysDialog').mockImplementation((message, signature, title) => {
+    const { answer, confirm } = answered();
     comfort.push({ confirm, message, signature, title });
-    return Promise.resolve();
+    return answer;
   });
-  vi.spyOn(state, 'showSysDialog').mockImplementation((content, confirm) => {
+  vi.spyOn(state, 'showSysDialog').mockImplementation((content) => {
+    const { answer, confirm } = answered();
     sys.push({ content, confirm });
-    return Promise.resolve();
+    return answer;
   });
   vi.mocked(operationLog).mockClear();
 });
@@ -117,6 +106,19 @@ afterEach(() => {
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function answered(): { answer: Promise<boolean>; confirm: Confirm } {
+  let give!: (yes: boolean) => void;
+  const answer = new Promise<boolean>((resolve) => (give = resolve));
+  return {
+    answer,
+    confirm: async () => {
+      give(true);
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+  };
+}
 const switchState = () => [systemOn, state.loader.windDevices.systemSwitch.value];
 
 describe('system switch', () => {
@@ -125,7 +127,7 @@ describe('system switch', () => {
     ['without a main control', () => (state.loader.mainControlDevices = []), '未找到主控设备'],
   ])('%s: a toast, no confirmation, nothing changes', (_, arrange, toast) => {
     arrange();
-    state.onSystemSwitchTapped();
+    void state.onSystemSwitchTapped();
     expect(toasts).toEqual([toast]);
     expect(comfort).toEqual([]);
     expect(switchState()).toEqual([true, true]);
@@ -138,12 +140,11 @@ describe('system switch', () => {
   ])(
     'with the system on = %s asks "%s", then reports, sends and shows the new state at once',
     async (on, title, quote, report, value) => {
-      setSystemOn(on);
-      state.loader.windDevices.systemSwitch.value = on;
-      state.onSystemSwitchTapped();
+      state.loader.windDevices.setSystemSwitch(on);
+      void state.onSystemSwitchTapped();
       expect(comfort).toHaveLength(1);
       expect(comfort[0]).toMatchObject({ title, message: quote, signature: '—— Voskel' });
-      comfort[0]!.confirm();
+      await comfort[0]!.confirm();
       expect(switchState()).toEqual([!on, !on]);
       expect(operationLog).toHaveBeenCalledWith('首页-系统开关', report);
       expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msSwitch', value, { isShToast: false });
@@ -156,14 +157,20 @@ describe('system switch', () => {
     },
   );
 
-  it.each<[string, () => void]>([
-    ['refused', () => send.mockResolvedValue(null)],
-    ['failed', () => send.mockRejectedValue(new Error('network down'))],
-  ])('a %s command sets the switch back', async (_, arrange) => {
-    arrange();
-    state.onSystemSwitchTapped();
-    comfort[0]!.confirm();
+  it.each<[string, string | null | Error]>([
+    ['refused', null],
+    ['failed', new Error('network down')],
+  ])('a %s command sets the switch back', async (_, outcome) => {
+    let reply!: () => void;
+    send.mockReturnValue(
+      new Promise((resolve, reject) => {
+        reply = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+      }),
+    );
+    void state.onSystemSwitchTapped();
+    await comfort[0]!.confirm();
     expect(switchState()).toEqual([false, false]);
+    reply();
     await settle();
     expect(switchState()).toEqual([true, true]);
   });
@@ -171,8 +178,8 @@ describe('system switch', () => {
   it('a refusal after the system reported the new state leaves the report', async () => {
     let answer!: (v: string | null) => void;
     send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    state.onSystemSwitchTapped();
-    comfort[0]!.confirm();
+    void state.onSystemSwitchTapped();
+    await comfort[0]!.confirm();
     // The system reports itself on again before the reply comes back.
     setSystemOn(true);
     answer(null);
@@ -180,10 +187,10 @@ describe('system switch', () => {
     expect(systemOn).toBe(true);
   });
 
-  it('confirmed after the main control went away: the toast, nothing sent, nothing changed', () => {
-    state.onSystemSwitchTapped();
+  it('confirmed after the main control went away: the toast, nothing sent, nothing changed', async () => {
+    void state.onSystemSwitchTapped();
     state.loader.mainControlDevices = [];
-    comfort[0]!.confirm();
+    await comfort[0]!.confirm();
     expect(toasts).toEqual(['未找到主控设备']);
     expect(send).not.toHaveBeenCalled();
     expect(operationLog).not.toHaveBeenCalled();
@@ -192,31 +199,31 @@ describe('system switch', () => {
 });
 
 describe('mode and scene', () => {
-  it('the mode confirmation sends the mode chosen, also after the list was reloaded', () => {
+  it('the mode confirmation sends the mode chosen, also after the list was reloaded', async () => {
     state.loader.modes = entries('制冷', '制热', '通风');
     state.loader.modes[0]!.isSelect = true;
     const chosen = state.loader.modes[1]!;
-    state.changeMode('制冷', chosen);
+    void state.changeMode('制冷', chosen);
     expect(sys[0]?.content).toBe('当前是制冷模式，确认切换到制热模式？');
     state.loader.modes = [new ModeSceneInfo(9, '除湿'), ...entries('制冷')];
-    sys[0]!.confirm();
+    await sys[0]!.confirm();
     expect(operationLog).toHaveBeenCalledWith('首页-模式', '切换到制热模式');
     expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msMode', 2, { isShToast: false });
   });
 
-  it('the scene confirmation asks with the quote and sends the scene chosen', () => {
+  it('the scene confirmation asks with the quote and sends the scene chosen', async () => {
     state.loader.scenes = entries('回家', '离家', '派对');
     state.loader.scenes[0]!.isSelect = true;
     const [home, away, party] = state.loader.scenes;
-    state.onSceneTapped(home!);
+    void state.onSceneTapped(home!);
     expect(comfort).toEqual([]);
-    state.onSceneTapped(away!);
+    void state.onSceneTapped(away!);
     expect(comfort[0]).toMatchObject({ title: '离家模式', message: '我步入丛林，因为我希望生活得有意义' });
     state.loader.scenes = entries('长假');
-    comfort[0]!.confirm();
+    await comfort[0]!.confirm();
     expect(operationLog).toHaveBeenCalledWith('首页-场景', '切换到离家场景');
     expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msScene', 2, { isShToast: false });
-    state.onSceneTapped(party!);
+    void state.onSceneTapped(party!);
     expect(comfort[1]).toMatchObject({ title: '派对模式', message: '', signature: '' });
   });
 
@@ -226,15 +233,15 @@ describe('mode and scene', () => {
   ])('%s: the controls are not offered and a scene tap does nothing', (_, arrange) => {
     state.loader.scenes = entries('回家', '离家');
     arrange();
-    state.onSceneTapped(state.loader.scenes[1]!);
+    void state.onSceneTapped(state.loader.scenes[1]!);
     expect(comfort).toEqual([]);
     expect(state.isLive()).toBe(false);
   });
 
-  it('a change confirmed on a house without main control reports but sends nothing', () => {
+  it('a change confirmed on a house without main control reports but sends nothing', async () => {
     state.loader.mainControlDevices = [];
-    state.changeMode('制冷', new ModeSceneInfo(2, '制热'));
-    sys[0]!.confirm();
+    void state.changeMode('制冷', new ModeSceneInfo(2, '制热'));
+    await sys[0]!.confirm();
     expect(operationLog).toHaveBeenCalledWith('首页-模式', '切换到制热模式');
     expect(send).not.toHaveBeenCalled();
   });
@@ -252,7 +259,7 @@ describe('room power switch', () => {
     ['switched off', () => setSystemOn(false), '系统已经关机,请先开机'],
   ])('%s: the toast and no confirmation', (_, arrange, toast) => {
     arrange();
-    state.onRoomSwitchTapped(livingRoom(1));
+    void state.onRoomSwitchTapped(livingRoom(1));
     expect(toasts).toEqual([toast]);
     expect(sys).toEqual([]);
   });
@@ -260,13 +267,13 @@ describe('room power switch', () => {
   it.each<[number, string, number, string]>([
     [1, '是否关闭客厅', 0, '关闭房间'],
     [0, '是否开启客厅', 1, '开启房间'],
-  ])('a room with switch %d asks "%s", sends, then reports', (on, text, value, report) => {
+  ])('a room with switch %d asks "%s", sends, then reports', async (on, text, value, report) => {
     const room = livingRoom(on);
-    state.onRoomSwitchTapped(room);
+    void state.onRoomSwitchTapped(room);
     expect(sys[0]?.content).toBe(text);
     // A live value while the question is open does not turn the answer around.
     room.attributeList[0]!.cbSwitchValue = 1 - on;
-    sys[0]!.confirm();
+    await sys[0]!.confirm();
     expect(send).toHaveBeenCalledWith(30002, 1002, DevicesType.cb, 'cbSwitch', value, { isShToast: false });
     expect(operationLog).toHaveBeenCalledWith('首页-房间-客厅', report);
     expect(send.mock.invocationCallOrder[0]).toBeLessThan(
@@ -276,8 +283,8 @@ describe('room power switch', () => {
 
   it('a failing command is dropped quietly', async () => {
     send.mockRejectedValue(new Error('network down'));
-    state.onRoomSwitchTapped(livingRoom(1));
-    sys[0]!.confirm();
+    void state.onRoomSwitchTapped(livingRoom(1));
+    await sys[0]!.confirm();
     await settle();
     expect(operationLog).toHaveBeenCalledTimes(1);
   });

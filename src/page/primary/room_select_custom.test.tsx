@@ -11,7 +11,7 @@ import { getStorage, obtainStringData, saveData } from '@/utils/utils';
 import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
 import { RoomsInfoDataElement } from '@/page/primary/data/area_room';
 import { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
-import { SelectRoomsPage, SelectRoomsPageState } from './room_select_custom';
+import { ROOMS_SAVED, SelectRoomsPage, SelectRoomsPageState } from './room_select_custom';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
 
@@ -61,15 +61,21 @@ const flush = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function openPage(onSaved = vi.fn()): SelectRoomsPageState {
+/** The page's state in a route of its own; `results` collects what the route closed with. */
+let results: (string | undefined)[];
+
+function openPage(): SelectRoomsPageState {
   const s = new SelectRoomsPageState();
-  s.props = { onSaved };
+  s.props = {};
+  const handle = appNavigator.push<string>('rooms choice');
+  void handle.result.then((r) => results.push(r));
+  s.attach(() => undefined, appNavigator.top!);
   s.initState();
   return s;
 }
 
-async function loadedPage(onSaved = vi.fn()): Promise<SelectRoomsPageState> {
-  const s = openPage(onSaved);
+async function loadedPage(): Promise<SelectRoomsPageState> {
+  const s = openPage();
   await flush();
   expect(s.isChoiceLoaded).toBe(true);
   return s;
@@ -86,6 +92,7 @@ beforeEach(async () => {
   await openFileStore(memoryFiles());
   await writeTokenRecord({ phone: '13800138000', token: 't', expiresAt: 4_000_000_000 });
   getStorage().write('houseId', 101);
+  results = [];
   controller = put(new RoomListElementController());
   const list = [
     area(3, '一楼', [room(17, '客厅'), room(18, '主卧'), room(19, '次卧')]),
@@ -150,18 +157,17 @@ describe('taps', () => {
 });
 
 describe('"确定" and the back button', () => {
-  it('"确定" stores the marks in area order, closes the page, then runs onSaved with the text stored', async () => {
-    const onSaved = vi.fn(() => void obtainStringData(KEY).then((t) => seen.push(t)));
-    const seen: (string | undefined)[] = [];
-    const s = await loadedPage(onSaved);
+  it('"确定" stores the marks in area order, then closes the page with its answer, once', async () => {
+    const s = await loadedPage();
     await s.toggleRoom(rooms.get(40)!);
     await s.toggleRoom(rooms.get(18)!);
     await s.toggleRoom(rooms.get(17)!);
-    await s.onConfirm();
-    await flush();
+    await Promise.all([s.onConfirm(), s.onConfirm()]);
+    // Stored before the page closed: the home page reads it back at once.
     expect(await obtainStringData(KEY)).toBe('{"3":["17","18"],"5":["40"]}');
-    expect(onSaved).toHaveBeenCalledOnce();
-    expect(seen).toEqual(['{"3":["17","18"],"5":["40"]}']);
+    await flush();
+    expect(results).toEqual([ROOMS_SAVED]);
+    expect(appNavigator.routes).toHaveLength(0);
   });
 
   it('"确定" with every room unmarked stores the empty object', async () => {
@@ -179,22 +185,22 @@ describe('"确定" and the back button', () => {
     expect(await obtainStringData(KEY)).toBe('{"5":["40"]}');
   });
 
-  it('the back button stores nothing and runs no callback; later taps change nothing', async () => {
+  it('the back button stores nothing and closes without an answer; later taps change nothing', async () => {
     await saveData(KEY, '{"5":["40"]}');
-    const onSaved = vi.fn();
-    const s = await loadedPage(onSaved);
+    const s = await loadedPage();
     await s.toggleRoom(rooms.get(17)!);
     s.onBack();
     await s.onConfirm();
     expect(await obtainStringData(KEY)).toBe('{"5":["40"]}');
-    expect(onSaved).not.toHaveBeenCalled();
+    await flush();
+    expect(results).toEqual([undefined]);
   });
 });
 
 describe('screen', () => {
   it('lists areas and rooms; a tap marks a row, the back arrow closes the page', async () => {
     render(<NavigatorView />);
-    act(() => void appNavigator.push(<SelectRoomsPage onSaved={() => undefined} />));
+    act(() => void appNavigator.push(<SelectRoomsPage />));
     await act(flush);
     expect(screen.getByText('首页显示房间')).toBeTruthy();
     expect(screen.getByText('阁楼')).toBeTruthy();

@@ -19,13 +19,14 @@ import {
   type TopsRoomsInfo,
 } from '@/utils/top_rooms_choice';
 
-export interface SelectRoomsPageProps {
-  /** Runs after the choice was stored and the page closed (the home page rebuilds its rooms). */
-  onSaved: () => void;
-}
+/** The page's result once "确定" stored the choice (the home page then rebuilds its rooms). */
+export const ROOMS_SAVED = 'saved';
 
-/** The page "首页显示房间": up to four room panels of the house to show on the home page. */
-export class SelectRoomsPageState extends BaseState<SelectRoomsPageProps> {
+/**
+ * The page "首页显示房间": up to four room panels of the house to show on the home page. It closes with
+ * `ROOMS_SAVED` once the choice is stored, or without a result when left by the back arrow or key.
+ */
+export class SelectRoomsPageState extends BaseState {
   readonly roomListElementController = find(RoomListElementController);
   /** The controller's areas as they stood when the page opened; the marks live on these shared rooms. */
   roomAreaListElementsNew: readonly RoomsInfoDataElement[] = [];
@@ -37,7 +38,8 @@ export class SelectRoomsPageState extends BaseState<SelectRoomsPageProps> {
   /** Settles once the stored choice has been read and marked; taps and "确定" wait for it. */
   private choiceLoaded: Promise<void> = Promise.resolve();
   private loaded = false;
-  private closed = false;
+  /** "确定" or the back arrow was taken: nothing more changes. */
+  private done = false;
 
   override initState(): void {
     this.roomAreaListElementsNew = this.roomListElementController.areas.value;
@@ -47,7 +49,7 @@ export class SelectRoomsPageState extends BaseState<SelectRoomsPageProps> {
 
   override dispose(): void {
     // Closed by the back key: taps still waiting for the stored choice change nothing.
-    this.closed = true;
+    this.done = true;
   }
 
   /** Reads the stored choice of this phone and house and marks its rooms (at most four). */
@@ -86,7 +88,7 @@ export class SelectRoomsPageState extends BaseState<SelectRoomsPageProps> {
   /** A tap on a room's row; applied once the stored choice is loaded, so a fifth room can never slip in. */
   toggleRoom(room: DevicesListInfoElement): Promise<void> {
     const apply = (): void => {
-      if (this.closed) return;
+      if (this.done) return;
       this.setState(() => {
         if (room.selectedForHome === 1) room.selectedForHome = 0;
         else if (this.checkMaxCountSlectCount() < MAX_TOP_ROOMS) room.selectedForHome = 1;
@@ -109,28 +111,20 @@ export class SelectRoomsPageState extends BaseState<SelectRoomsPageProps> {
     return saveData(topRoomsKey(this.phone, this.houseId), text).catch(() => undefined);
   }
 
-  /** "确定": store, close, then let the home page rebuild from what was stored. */
-  onConfirm(): Promise<void> {
-    const confirm = (): Promise<void> => {
-      if (this.closed) return Promise.resolve();
-      this.closed = true;
-      const saved = this.saveTopsRoomsInfo();
-      this.close();
-      // The home page reads the key back at once, so it waits until the preferences hold the new text.
-      return saved.then(() => this.props.onSaved());
-    };
-    return this.loaded ? confirm() : this.choiceLoaded.then(confirm);
+  /** "确定": store, then close with `ROOMS_SAVED`, so the home page rebuilds from what was stored. */
+  async onConfirm(): Promise<void> {
+    if (!this.loaded) await this.choiceLoaded;
+    if (this.done) return;
+    this.done = true;
+    // The home page reads the key back at once, so the page closes once the preferences hold the text.
+    await this.saveTopsRoomsInfo();
+    this.close(ROOMS_SAVED);
   }
 
   /** The back button: nothing is stored. */
   onBack(): void {
-    this.closed = true;
+    this.done = true;
     this.close();
-  }
-
-  private close(): void {
-    if (this.route) this.route.handle.close();
-    else this.pop();
   }
 
   itemSelected(room: DevicesListInfoElement): ReactNode {

@@ -22,11 +22,7 @@ export class RoomDetailControlState extends BaseState<RoomDetailControlProps> {
   build(): ReactNode {
     const name = this.props.room.systemDeviceName;
     return (
-      <PageScaffold
-        testId="room-detail-control"
-        title={this.props.title}
-        onBack={() => this.route?.handle.close()}
-      >
+      <PageScaffold testId="room-detail-control" title={this.props.title}>
         <div
           data-testid="room-detail-name"
           style={{ padding: 16, fontSize: 18, fontWeight: 700, color: '#333' }}

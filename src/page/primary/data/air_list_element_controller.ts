@@ -22,4 +22,9 @@ export class AirListElementController extends ChangeNotifier {
     prepareAirSensorAttributes(this.airSensors);
     this.notify();
   }
+
+  /** Values were written into a sensor's records (the moisture content already follows them). */
+  sensorsChanged(): void {
+    this.notify();
+  }
 }

@@ -19,7 +19,6 @@ import type { ModeSceneInfo } from './home_data';
 import { LiveMessageHandler, markSelected } from './live_message_handler';
 import { intText, isNumber, isUsable, sameInt, shownTotal } from '@/utils/live_values';
 import { PrimaryPageHttpUtils } from './primary_page_http_utils';
-import { setSystemOn } from './system_on';
 
 // The home tab's data owner. Every house switch drops the live connection, puts everything that belongs to
 // a house back to its start value (here and in the shared controllers), starts one loader per kind of data
@@ -258,20 +257,15 @@ export class HouseLoader {
     this.mainControlDevices = [];
     this.modes = [];
     this.scenes = [];
-    setSystemOn(false);
+    this.windDevices.setSystemSwitch(false);
     this.roomList.resetForHouse();
     if (this.airList.airSensors.length > 0) this.airList.airSensors.clear();
     this.windDevices.count.value = 0;
-    this.windDevices.systemSwitch.value = false;
     if (this.windDevices.devices.length > 0) this.windDevices.devices.clear();
     this.roomDetail.tempOpMode.value = 0;
     this.roomDetail.hasSleepScene.value = false;
     if (this.modeController.scenes.length > 0) this.modeController.scenes.clear();
-    const global = this.globalController;
-    if (global !== undefined && global.currentAirIndex !== 0) {
-      global.currentAirIndex = 0;
-      global.notify();
-    }
+    this.globalController?.setAirIndex(0);
   }
 
   // ---- Live connection ----
@@ -592,7 +586,7 @@ export class HouseLoader {
           if (isNumber(deviceType, AIR_SENSOR.deviceType)) {
             const sensor = this.airList.airSensors.value.find((s) => s.attributeList === attributeList);
             if (sensor !== undefined) prepareAirSensorAttributes([sensor]);
-            this.airList.notify();
+            this.airList.sensorsChanged();
           }
         }
       }
@@ -606,9 +600,7 @@ export class HouseLoader {
     attr.realValue = v;
     switch (attr.key) {
       case 'msSwitch': {
-        const on = v.value === 1;
-        setSystemOn(on);
-        this.windDevices.systemSwitch.value = on;
+        this.windDevices.setSystemSwitch(v.value === 1);
         break;
       }
       case 'msScene':

@@ -9,7 +9,6 @@ import type { AirListElementController } from './air_list_element_controller';
 import type { DevicesListInfoElement } from './devices_list_info_bean';
 import type { ModeSceneInfo } from './home_data';
 import { idMatches, isNumber, isUsable, numberOf, readReal, readWhole, sameInt } from '@/utils/live_values';
-import { setSystemOn } from './system_on';
 
 /** What the handler reads of the home page's own state: the main control and its modes and scenes. */
 export interface MainControlState {
@@ -119,7 +118,7 @@ export class LiveMessageHandler {
         } else {
           this.applyDevices(message);
         }
-        windDevices.notify();
+        windDevices.devicesChanged();
         return;
       default:
         return;
@@ -171,9 +170,7 @@ export class LiveMessageHandler {
         const v = attr.realValue;
         switch (attr.key) {
           case 'msSwitch': {
-            const on = switchedOn(v);
-            setSystemOn(on);
-            windDevices.systemSwitch.value = on;
+            windDevices.setSystemSwitch(switchedOn(v));
             break;
           }
           case 'msScene':

@@ -1,38 +1,5 @@
-import { ChangeNotifier, ObservableValue } from '@/base/change_notifier';
+import { ChangeNotifier, ObservableMap, ObservableValue } from '@/base/change_notifier';
 import type { JsonInt, JsonValue } from '@/utils/json';
-
-/** An observable map from text to any value: notifies on every change made through it. */
-export class ObservableMap<V = JsonValue> extends ChangeNotifier {
-  private entries = new Map<string, V>();
-
-  get value(): ReadonlyMap<string, V> {
-    return this.entries;
-  }
-
-  get size(): number {
-    return this.entries.size;
-  }
-
-  get(key: string): V | undefined {
-    return this.entries.get(key);
-  }
-
-  set(key: string, value: V): void {
-    this.entries.set(key, value);
-    this.notify();
-  }
-
-  /** Puts every entry of `values` in, in their order. */
-  addAll(values: Iterable<[string, V]>): void {
-    for (const [k, v] of values) this.entries.set(k, v);
-    this.notify();
-  }
-
-  clear(): void {
-    this.entries = new Map();
-    this.notify();
-  }
-}
 
 /**
  * The room shown in the room detail (the pager copies the room's values in on every rebuild), plus two
