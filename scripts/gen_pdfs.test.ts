@@ -26,7 +26,8 @@ async function bodyText(file: string): Promise<{ size: number; pageWidth: number
     pageWidth = Math.max(pageWidth, page.getViewport({ scale: 1 }).width);
     for (const item of (await page.getTextContent()).items) {
       if (!('str' in item)) continue;
-      const size = Math.round(Math.hypot(item.transform[0] ?? 0, item.transform[1] ?? 0) * 10) / 10;
+      const [a, b] = item.transform as number[];
+      const size = Math.round(Math.hypot(a ?? 0, b ?? 0) * 10) / 10;
       chars.set(size, (chars.get(size) ?? 0) + item.str.length);
     }
   }

@@ -75,9 +75,7 @@ describe('forced update download', () => {
     standIn.emitDownload({ id: second.id, kind: 'done', path: `file:///ext/${second.path}` });
     standIn.emitDownload({ id: second.id, kind: 'done', path: `file:///ext/${second.path}` });
     await vi.advanceTimersByTimeAsync(0);
-    expect(installs()).toEqual([
-      expect.objectContaining({ args: { filepath: '/ext/halden-1.1.0.apk' } }),
-    ]);
+    expect(installs()).toEqual([expect.objectContaining({ args: { filepath: '/ext/halden-1.1.0.apk' } })]);
     expect([...files.keys()]).toEqual(['halden-1.1.0.apk']);
     expect(files.get('halden-1.1.0.apk')).toBe(`bytes of ${second.id}`);
   });

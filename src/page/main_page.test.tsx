@@ -394,9 +394,9 @@ describe('tab shell view', () => {
     try {
       fireEvent.click(screen.getByRole('option', { name: '云栖山庄18号别墅' }));
       expect(marked()).toEqual(['true', 'false']);
-      act(() => vi.advanceTimersByTime(309));
+      act(() => void vi.advanceTimersByTime(309));
       expect(marked()).toEqual(['true', 'false']);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
       expect(marked()).toEqual(['false', 'true']);
     } finally {
       vi.useRealTimers();

@@ -50,7 +50,10 @@ interface HaldenNativePlugin {
   cancelDownload(options: { id: string }): Promise<void>;
   /** Moves a file inside the external files directory over any file at `to`; resolves with its path. */
   moveFile(options: { from: string; to: string }): Promise<{ path: string }>;
-  addListener(event: 'downloadEvent', listener: (e: NativeDownloadEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'downloadEvent',
+    listener: (e: NativeDownloadEvent) => void,
+  ): Promise<PluginListenerHandle>;
   /** The device's brand ("HONOR"), which Capacitor's device plugin does not give. */
   deviceBrand(): Promise<{ brand: string }>;
 }

@@ -16,8 +16,7 @@ function heldPdfJs() {
       return task;
     }),
   };
-  const load = () =>
-    new Promise<PdfJs>((resolve) => (finishLoad = () => resolve(pdfjs as unknown as PdfJs)));
+  const load = () => new Promise<PdfJs>((resolve) => (finishLoad = () => resolve(pdfjs as unknown as PdfJs)));
   return { pdfjs, worker, task, load, finishLoad: () => finishLoad(), finishDoc: () => finishDoc() };
 }
 
