@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { releaseAddressProblems } from './scripts/release_addresses';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -40,10 +41,23 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+// A production build refuses plain addresses of the service and broker, loopback aside.
+function releaseAddresses(env: Record<string, string>, mode: string): Plugin {
+  return {
+    name: 'release-addresses',
+    apply: 'build',
+    configResolved() {
+      if (mode !== 'production') return;
+      const problems = releaseAddressProblems(env);
+      if (problems.length > 0) throw new Error(`Refusing a release build:\n  ${problems.join('\n  ')}`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   return {
-    plugins: [react(), contentSecurityPolicy(env)],
+    plugins: [react(), contentSecurityPolicy(env), releaseAddresses(env, mode)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(env.VITE_APP_VERSION || pkg.version) },
     build: { target: 'es2022', chunkSizeWarningLimit: 2000 },

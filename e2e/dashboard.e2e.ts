@@ -73,6 +73,23 @@ function exactText(locator: Locator): Promise<string | null> {
   return locator.evaluate((el) => el.textContent);
 }
 
+/** How many glyphs of the element's text the figure font (the app's web font) and the body font draw. */
+async function glyphsByFont(page: Page, testId: string): Promise<{ figure: number; body: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector: `[data-testid="${testId}"]`,
+  });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  const count = (custom: boolean) =>
+    fonts.filter((f) => f.isCustomFont === custom).reduce((n, f) => n + f.glyphCount, 0);
+  return { figure: count(true), body: count(false) };
+}
+
 async function lastCommand(): Promise<string | undefined> {
   return (await sim.commands()).at(-1)?.body;
 }
@@ -310,6 +327,9 @@ test('the drawer switches to the second house and the whole screen shows only th
   await expect(page.getByTestId('service-days')).toHaveText('累积服务52 天  ');
   await expect(page.getByTestId('purified-air-value')).toHaveText('86420m³');
   await expect(page.getByTestId('electricity-value')).toHaveText('--kWh');
+  // Figures are set in the figure font, the placeholder in the body font (the figure font joins hyphens).
+  expect(await glyphsByFont(page, 'purified-air-value')).toEqual({ figure: 7, body: 0 });
+  expect(await glyphsByFont(page, 'electricity-value')).toEqual({ figure: 3, body: 2 });
   await expect(page.getByTestId('mode-name')).toHaveText('制热');
   await expect(page.getByTestId('scene-pill')).toHaveText(['回家', '离家', '睡眠']);
   await expect(page.getByTestId('scene-pill').first()).toHaveAttribute('aria-pressed', 'true');

@@ -143,6 +143,10 @@ test('field checks and filters', async ({ page }) => {
   await openLogin(page);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expectToast(page, '手机号不能为空');
+  // The lower toast stands at 90 % of the height.
+  const box = await page.locator('.adm-toast-main').filter({ hasText: '手机号不能为空' }).boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  expect(Math.abs((box?.y ?? 0) + (box?.height ?? 0) / 2 - height * 0.9)).toBeLessThan(2);
   await page.getByPlaceholder('请输入用户名/手机号').fill(demo.phone);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expectToast(page, '密码不能为空');

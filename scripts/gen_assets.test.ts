@@ -45,4 +45,26 @@ describe('committed pictures', () => {
     expect([anim.w, anim.h]).toEqual([200, 200]);
     expect(anim.layers.length).toBeGreaterThan(0);
   });
+
+  it.each(['img_txt_slogon_new.png', 'pic_logo.png'])(
+    '%s keeps its lettering inside the picture (no ink on the outer columns)',
+    async (name) => {
+      const { data, info } = await sharp(join(root, 'public', 'images', name))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const inked = (x: number): boolean => {
+        for (let y = 0; y < info.height; y++) {
+          if ((data[(y * info.width + x) * info.channels + 3] ?? 0) > 0) return true;
+        }
+        return false;
+      };
+      expect([inked(0), inked(1), inked(info.width - 2), inked(info.width - 1)]).toEqual([
+        false,
+        false,
+        false,
+        false,
+      ]);
+    },
+  );
 });

@@ -152,13 +152,12 @@ async function main(): Promise<void> {
       const path = join(outDir, doc.out);
       await page.pdf({
         path,
-        format: 'A4',
         printBackground: true,
         preferCSSPageSize: true,
         displayHeaderFooter: true,
         headerTemplate: '<span></span>',
         footerTemplate:
-          '<div style="width:100%;text-align:center;font-size:8px;color:#999">' +
+          '<div style="width:100%;text-align:center;font-size:10px;color:#999">' +
           '<span class="pageNumber"></span> / <span class="totalPages"></span></div>',
       });
       const { size } = await stat(path);

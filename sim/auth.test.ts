@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PHONE, SMS_CODE_LIFETIME_SECONDS, TOKEN_LIFETIME_SECONDS } from './demo';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildSim } from './server';
 import { call, LOGIN_PATH, loginToken, postJson } from './test_support';
+import { loadTokenKey } from './token_key';
 
 const SMS_PATH = '/support/app/v1/sms/send';
 const REFRESH_PATH = '/usercenter/app/v1/user/refresh/token';
@@ -163,6 +167,48 @@ describe('tokens', () => {
     const expected = { code: 401, msg: '登录已过期，请重新登录', data: null };
     expect((await refresh(authorization)).json()).toEqual(expected);
     expect((await profile(authorization)).json()).toEqual(expected);
+  });
+
+  it('a token stays good after a restart with the same key, and only then', async () => {
+    const key = Buffer.alloc(32, 7);
+    const first = await buildSim({ clock: () => now, tokenKey: key });
+    const token = await loginToken(first);
+    await first.close();
+    for (const [tokenKey, code] of [
+      [key, 200],
+      [Buffer.alloc(32, 8), 401],
+    ] as const) {
+      const next = await buildSim({ clock: () => now, tokenKey });
+      const res = await call(next, {
+        method: 'GET',
+        url: '/usercenter/app/v1/user/info',
+        headers: { authorization: token },
+      });
+      expect(res.json()).toMatchObject({ code });
+      await next.close();
+    }
+  });
+
+  it('refuses a token whose signed part was changed', async () => {
+    const token = await loginToken(app);
+    const forged = `${token.slice(0, 7)}${token[7] === '0' ? '1' : '0'}${token.slice(8)}`;
+    expect((await profile(forged)).json()).toMatchObject({ code: 401 });
+  });
+
+  it('keeps its key in a file made on the first start, unless a setting gives one', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sim-key-'));
+    try {
+      const file = join(dir, '.token-key');
+      const made = loadTokenKey({}, file);
+      expect(statSync(file).mode & 0o077).toBe(0);
+      expect(loadTokenKey({}, file)).toEqual(made);
+      expect(loadTokenKey({ SIM_TOKEN_KEY: 'a setting' }, file)).not.toEqual(made);
+      expect(loadTokenKey({ SIM_TOKEN_KEY: 'a setting' }, file)).toEqual(
+        loadTokenKey({ SIM_TOKEN_KEY: 'a setting' }, join(dir, 'other')),
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('wants the token raw, without a scheme word', async () => {

@@ -17,6 +17,7 @@ import { liveTestRoutes } from './routes/live_test';
 import { BadTestBody, testRoutes } from './routes/test';
 import { userRoutes } from './routes/user';
 import { SimState } from './state';
+import { loadTokenKey } from './token_key';
 import { trafficHooks } from './traffic';
 import { writeJson } from './json';
 
@@ -37,6 +38,8 @@ export interface SimOptions {
   replyDelayMs?: number;
   /** Houses given 40 rooms and 10 other devices at start and after every reset (benchmarks). */
   largeHouses?: readonly number[];
+  /** Signs the tokens; without it each start makes its own, and earlier tokens are refused. */
+  tokenKey?: Buffer;
 }
 
 export interface RunningSim {
@@ -58,7 +61,7 @@ export function isLoopbackOrigin(origin: string): boolean {
 }
 
 export async function buildSim(options: Omit<SimOptions, 'port' | 'host'> = {}): Promise<FastifyInstance> {
-  const state = new SimState(options.clock);
+  const state = new SimState(options.clock, options.tokenKey);
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   const liveOptions: LiveOptions = {
     ...(options.mqtt && { mqtt: options.mqtt }),
@@ -183,6 +186,7 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
     ...(mqtt && { mqtt }),
     drift: process.env.SIM_DRIFT === '1',
     largeHouses,
+    tokenKey: loadTokenKey(),
   });
   console.log(`stand-in service listening on ${sim.url}/ (demo login ${DEMO_PHONE} / ${DEMO_PASSWORD})`);
   if (mqtt) {

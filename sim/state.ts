@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import {
   DEFAULT_DOWNLOAD,
   DEFAULT_VERSION,
@@ -135,10 +135,31 @@ export function isWeakPassword(password: string): boolean {
 // Hashing is slow on purpose; the demo passwords are hashed once per process.
 const initialPasswords = new Map(DEMO_USERS.map((u) => [u.id, hashPassword(u.password)]));
 
+/**
+ * Tokens carry their user and expiry and are signed with the stand-in's key, so they stay good across a
+ * restart with the same key: user id (4 bytes), expiry (8), a random part (4), then 8 bytes of HMAC.
+ */
+function signToken(key: Buffer, info: TokenInfo): string {
+  const body = Buffer.alloc(16);
+  body.writeUInt32BE(info.userId >>> 0, 0);
+  body.writeDoubleBE(info.expiresAt, 4);
+  randomBytes(4).copy(body, 12);
+  const mac = createHmac('sha256', key).update(body).digest().subarray(0, 8);
+  return Buffer.concat([body, mac]).toString('hex');
+}
+
+function readToken(key: Buffer, token: string): TokenInfo | undefined {
+  if (!/^[0-9a-f]{48}$/.test(token)) return undefined;
+  const raw = Buffer.from(token, 'hex');
+  const body = raw.subarray(0, 16);
+  const mac = createHmac('sha256', key).update(body).digest().subarray(0, 8);
+  if (!timingSafeEqual(mac, raw.subarray(16))) return undefined;
+  return { userId: body.readUInt32BE(0), expiresAt: body.readDoubleBE(4) };
+}
+
 export class SimState {
   users: UserState[] = [];
   houses: HouseState[] = [];
-  tokens = new Map<string, TokenInfo>();
   /** Key: phone + "#" + action. */
   smsCodes = new Map<string, SentCode>();
   version: VersionSetting = { data: {}, rawReply: undefined };
@@ -157,7 +178,11 @@ export class SimState {
   private held = new Set<() => void>();
   private seq = 0;
 
-  constructor(readonly clock: () => number = () => Date.now() / 1000) {
+  constructor(
+    readonly clock: () => number = () => Date.now() / 1000,
+    /** Signs the tokens; the same key on the next start keeps them good. */
+    private readonly tokenKey: Buffer = randomBytes(32),
+  ) {
     this.reset();
   }
 
@@ -173,7 +198,6 @@ export class SimState {
       return { ...rest, password: hash, weakPassword: isWeakPassword(password), houseIds: [...houseIds] };
     });
     this.houses = DEMO_HOUSES.map((h) => ({ ...h }));
-    this.tokens.clear();
     this.smsCodes.clear();
     this.version = { data: { ...DEFAULT_VERSION }, rawReply: undefined };
     this.faults = [];
@@ -226,15 +250,17 @@ export class SimState {
     userId: number,
     expiresAt = this.nowSeconds() + TOKEN_LIFETIME_SECONDS,
   ): { token: string; expiresAt: number } {
-    const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, { userId, expiresAt });
-    return { token, expiresAt };
+    return { token: signToken(this.tokenKey, { userId, expiresAt }), expiresAt };
+  }
+
+  /** What a token this stand-in signed says, expired or not; undefined for any other text. */
+  tokenInfo(token: string | undefined): TokenInfo | undefined {
+    return token === undefined ? undefined : readToken(this.tokenKey, token);
   }
 
   /** The user of a token that is still valid (also exactly at its expiry), else undefined. */
   userOfValidToken(token: string | undefined): UserState | undefined {
-    if (token === undefined) return undefined;
-    const info = this.tokens.get(token);
+    const info = this.tokenInfo(token);
     if (!info || this.clock() > info.expiresAt) return undefined;
     return this.userById(info.userId);
   }

@@ -80,7 +80,7 @@ export function authRoutes(app: FastifyInstance, state: SimState): void {
   // Any token this service issued can be refreshed, however long ago it expired; the app decides when to try.
   app.post('/usercenter/app/v1/user/refresh/token', async (request, reply) => {
     const token = tokenOf(request);
-    const info = token === undefined ? undefined : state.tokens.get(token);
+    const info = state.tokenInfo(token);
     const user = info && state.userById(info.userId);
     if (!user) return sendRefusal(reply, MSG.notLoggedIn, CODE_NOT_LOGGED_IN);
     return sendOk(reply, state.issueToken(user.id));

@@ -373,6 +373,29 @@ describe('tab shell view', () => {
     fireEvent.click(screen.getByTestId('drawer-scrim'));
     expect(screen.getByTestId('house-drawer').getAttribute('aria-hidden')).toBe('true');
   });
+
+  it('marks a picked house only once the page redraws, 310 ms after the pick', async () => {
+    vi.mocked(getHouseList).mockResolvedValue(houseReply(H101, H102));
+    render(<MainPage />);
+    await act(flush);
+    fireEvent.click(screen.getByTestId('menu-button'));
+    const marked = () =>
+      within(screen.getByTestId('house-drawer'))
+        .getAllByRole('option', { hidden: true })
+        .map((o) => o.getAttribute('aria-selected'));
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getByRole('option', { name: '云栖山庄18号别墅' }));
+      expect(marked()).toEqual(['true', 'false']);
+      act(() => void vi.advanceTimersByTime(309));
+      expect(marked()).toEqual(['true', 'false']);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(marked()).toEqual(['false', 'true']);
+    } finally {
+      vi.useRealTimers();
+    }
+    await act(flush);
+  });
 });
 
 describe('rooms tab on a drawer pick', () => {

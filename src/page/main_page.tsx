@@ -69,6 +69,8 @@ export class MainPageState extends BaseState {
 
   private disposed = false;
   private redrawTimer: ReturnType<typeof setTimeout> | undefined;
+  /** While a pick waits for its redraw: the house the drawer still marks (null for none). */
+  private shownSelection: HouseList | null | undefined;
 
   /** The account's houses: the list `MainHouseListControl` holds. */
   get houses(): readonly HouseList[] {
@@ -188,6 +190,7 @@ export class MainPageState extends BaseState {
   /** A tap on a house in the drawer. */
   onHouseTapped(house: HouseList): void {
     if (house.isSelect) return;
+    if (this.redrawTimer === undefined) this.shownSelection = this.houses.find((h) => h.isSelect) ?? null;
     for (const h of this.houses) h.isSelect = false;
     house.isSelect = true;
     this.currentHouse = house;
@@ -202,6 +205,7 @@ export class MainPageState extends BaseState {
     if (this.redrawTimer !== undefined) clearTimeout(this.redrawTimer);
     this.redrawTimer = setTimeout(() => {
       this.redrawTimer = undefined;
+      this.shownSelection = undefined;
       this.setState();
     }, REDRAW_AFTER_PICK_MS);
   }
@@ -264,6 +268,7 @@ export class MainPageState extends BaseState {
               <HouseDrawerMenu
                 open={drawer.isOpen}
                 control={this.mainHouseListControl}
+                isMarked={(h) => (this.shownSelection === undefined ? h.isSelect : h === this.shownSelection)}
                 onTap={(h) => this.onHouseTapped(h)}
               />
               <div className="main-screen" style={mainScreenStyle(drawer.isOpen)}>
@@ -322,10 +327,12 @@ function mainScreenStyle(open: boolean): CSSProperties {
 function HouseDrawerMenu({
   open,
   control,
+  isMarked,
   onTap,
 }: {
   open: boolean;
   control: MainHouseListControl;
+  isMarked: (house: HouseList) => boolean;
   onTap: (house: HouseList) => void;
 }): ReactNode {
   return (
@@ -354,7 +361,7 @@ function HouseDrawerMenu({
               <div
                 key={`${jsonText(h.id)}-${i}`}
                 role="option"
-                aria-selected={h.isSelect}
+                aria-selected={isMarked(h)}
                 onClick={() => onTap(h)}
                 style={{
                   height: 44,
@@ -367,8 +374,8 @@ function HouseDrawerMenu({
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
                   cursor: 'pointer',
-                  background: h.isSelect ? appGreen : 'transparent',
-                  color: h.isSelect ? '#ffffff' : '#333333',
+                  background: isMarked(h) ? appGreen : 'transparent',
+                  color: isMarked(h) ? '#ffffff' : '#333333',
                 }}
               >
                 {h.displayName()}

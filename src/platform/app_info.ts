@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { nativeDeviceBrand } from './native_channels';
 
 /** The installed package's version name (three numbers separated by dots). */
 export async function getAppVersion(): Promise<string> {
@@ -10,8 +11,8 @@ export async function getAppVersion(): Promise<string> {
 
 /** The device's brand and model joined by one blank. */
 export async function getPhoneModel(): Promise<string> {
-  const info = await Device.getInfo();
-  return `${info.manufacturer} ${info.model}`;
+  const [brand, info] = await Promise.all([nativeDeviceBrand(), Device.getInfo()]);
+  return `${brand} ${info.model}`;
 }
 
 /** The Android release text ("9", "8.1.0", "14"); empty off Android. */

@@ -1,5 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import {
+  cancelNativeDownload,
+  moveNativeFile,
+  onNativeDownloadEvent,
+  startNativeDownload,
+} from './native_channels';
 
 export type DownloadProgress = (received: number, total: number) => void;
 
@@ -23,84 +28,65 @@ export async function getExternalStorageDir(): Promise<string> {
   return uri.replace(/\/+$/, '');
 }
 
-/** Downloads into the external files directory; resolves with the file's path once it is complete. */
-export async function downloadToExternalFile(options: DownloadOptions): Promise<string> {
-  return Capacitor.isNativePlatform() ? downloadNative(options) : downloadInBrowser(options);
-}
+let tries = 0;
 
-async function downloadNative({
+/**
+ * Downloads into the external files directory; resolves with the file's path once it is complete.
+ * Each call is a try of its own: it writes a temporary file beside the target and moves it there only
+ * when complete, so a try given up (stalled) is cancelled with its file and can never write over a later
+ * one; events of any other try are ignored, and the try settles once.
+ */
+export function downloadToExternalFile({
   url,
   fileName,
   onProgress,
   idleTimeoutMs,
 }: DownloadOptions): Promise<string> {
-  let idle: ReturnType<typeof setTimeout> | undefined;
-  let rejectIdle!: (e: Error) => void;
-  const stalled = new Promise<never>((_, reject) => (rejectIdle = reject));
-  const arm = (): void => {
-    clearTimeout(idle);
-    idle = setTimeout(() => rejectIdle(new DownloadError('download stalled')), idleTimeoutMs);
-  };
-  const listener = await Filesystem.addListener('progress', (p) => {
-    if (p.url !== url) return;
-    arm();
-    onProgress(p.bytes, p.contentLength > 0 ? p.contentLength : -1);
-  });
-  try {
-    arm();
-    const result = await Promise.race([
-      Filesystem.downloadFile({ url, path: fileName, directory: Directory.External, progress: true }),
-      stalled,
-    ]);
-    if (!result.path) throw new DownloadError('download gave no file');
-    return result.path;
-  } finally {
-    clearTimeout(idle);
-    await listener.remove();
-  }
-}
-
-async function downloadInBrowser({
-  url,
-  fileName,
-  onProgress,
-  idleTimeoutMs,
-}: DownloadOptions): Promise<string> {
-  const abort = new AbortController();
-  let idle: ReturnType<typeof setTimeout> | undefined;
-  const arm = (): void => {
-    clearTimeout(idle);
-    idle = setTimeout(() => abort.abort(new DownloadError('download stalled')), idleTimeoutMs);
-  };
-  try {
-    arm();
-    const response = await fetch(url, { signal: abort.signal });
-    if (!response.ok || !response.body) throw new DownloadError(`download failed: HTTP ${response.status}`);
-    const length = Number(response.headers.get('content-length'));
-    const total = Number.isFinite(length) && length > 0 ? length : -1;
-    const reader = response.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    for (;;) {
-      arm();
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.byteLength;
-      onProgress(received, total);
-    }
-    if (total > 0 && received !== total) throw new DownloadError('download ended early');
-    const blob = new Blob(chunks as BlobPart[], { type: 'application/vnd.android.package-archive' });
-    const written = await Filesystem.writeFile({
-      path: fileName,
-      directory: Directory.External,
-      data: blob,
-      recursive: true,
+  tries += 1;
+  const id = `${Date.now().toString(36)}-${tries}`;
+  const tempName = `${fileName}.${id}.part`;
+  return new Promise<string>((resolve, reject) => {
+    let settled = false;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const finish = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      clearTimeout(idle);
+      unsubscribe();
+      return true;
+    };
+    const giveUp = (error: DownloadError): void => {
+      if (!finish()) return;
+      // The native side stops and removes the partial file; the try fails whatever it answers.
+      void cancelNativeDownload(id)
+        .catch(() => undefined)
+        .finally(() => reject(error));
+    };
+    const arm = (): void => {
+      clearTimeout(idle);
+      idle = setTimeout(() => giveUp(new DownloadError('download stalled')), idleTimeoutMs);
+    };
+    const unsubscribe = onNativeDownloadEvent((e) => {
+      if (e.id !== id || settled) return;
+      switch (e.kind) {
+        case 'progress':
+          arm();
+          onProgress(e.received, e.total > 0 ? e.total : -1);
+          return;
+        case 'failed':
+          giveUp(new DownloadError(`download failed: ${e.error}`));
+          return;
+        case 'done':
+          if (!finish()) return;
+          moveNativeFile(tempName, fileName).then(resolve, (err: unknown) => {
+            void cancelNativeDownload(id).catch(() => undefined);
+            reject(new DownloadError(`download could not be kept: ${String(err)}`));
+          });
+      }
     });
-    return written.uri;
-  } catch (e) {
-    throw e instanceof DownloadError ? e : new DownloadError(String(e));
-  } finally {
-    clearTimeout(idle);
-  }
+    arm();
+    startNativeDownload(id, url, tempName).catch((err: unknown) =>
+      giveUp(new DownloadError(`download did not start: ${String(err)}`)),
+    );
+  });
 }

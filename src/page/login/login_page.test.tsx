@@ -233,6 +233,15 @@ describe('SMS code', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['the other tab', 0, 1],
+    ['the tab already selected', 1, 1],
+  ])('a tap on %s clears the secret and keeps the phone', (_name, from, to) => {
+    const s = page(from, '13800138000', '1234');
+    s.selectTab(to);
+    expect([s.selectedTab, s.phoneController.text, s.secretController.text]).toEqual([to, '13800138000', '']);
+  });
+
   it('a tab switch clears the secret, keeps the phone and the countdown', () => {
     vi.useFakeTimers();
     const s = page(1, '13800138000', '1234');

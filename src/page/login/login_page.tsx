@@ -54,8 +54,8 @@ export class LoginPageState extends BaseState {
     this.codeTimer = undefined;
   }
 
+  /** Every tab tap clears the secret, also a tap on the tab already selected. */
   selectTab(index: number): void {
-    if (index === this.selectedTab) return;
     this.setState(() => {
       this.selectedTab = index;
       this.secretController.clear();

@@ -21,6 +21,8 @@ const line: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 const separator: CSSProperties = { color: '#c8c8c8' };
+/** A little wider than "  /   " at 12 px. */
+const SEPARATOR_WIDTH = 24;
 
 /** The outdoor temperature with city and area, humidity and PM2.5; the mode button at the right. */
 export function WeatherBlock({
@@ -46,10 +48,20 @@ export function WeatherBlock({
           <div data-testid="weather-place" style={{ ...line, fontSize: 13, color: '#333333' }}>
             {`${weather.city}· ${weather.area}`}
           </div>
-          <div data-testid="weather-humidity" style={line}>
-            {`湿度 ${weather.humidity}%`}
-            <span style={separator}>{'  /   '}</span>
-            {`PM2.5  ${weather.pm25}μg/m³`}
+          {/* On a narrow phone PM2.5 wraps under the humidity; its separator then falls off the left edge. */}
+          <div style={{ overflow: 'hidden' }}>
+            <div
+              data-testid="weather-humidity"
+              style={{ ...line, display: 'flex', flexWrap: 'wrap', marginLeft: -SEPARATOR_WIDTH }}
+            >
+              <span style={{ paddingLeft: SEPARATOR_WIDTH }}>{`湿度 ${weather.humidity}%`}</span>
+              <span>
+                <span style={{ ...separator, display: 'inline-block', width: SEPARATOR_WIDTH }}>
+                  {'  /   '}
+                </span>
+                {`PM2.5  ${weather.pm25}μg/m³`}
+              </span>
+            </div>
           </div>
         </div>
       </div>
