@@ -2,23 +2,14 @@
 // pool, and only one at a time; the page keeps a single worker. A database that cannot be read is
 // dropped and made anew: the cache starts empty, the app goes on.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { evictionVictims } from '@/platform/image_cache_rules';
-import type { IndexEntry, IndexReply, IndexRequest } from '@/platform/image_index_protocol';
+import type { IndexReply, IndexRequest } from '@/platform/image_index_protocol';
+import { forgetEntry, lookupEntry, prepareIndex, recordEntry } from '@/platform/image_index_store';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
 
 const DB_FILE = '/network-images.sqlite3';
-const SCHEMA_VERSION = 1;
-const SCHEMA = `CREATE TABLE pictures (
-  key TEXT PRIMARY KEY NOT NULL,
-  width INTEGER NOT NULL,
-  height INTEGER NOT NULL,
-  size INTEGER NOT NULL,
-  fetched_at INTEGER NOT NULL,
-  last_used INTEGER NOT NULL
-) STRICT; CREATE INDEX pictures_last_used ON pictures (last_used);`;
 
 let pool: Pool | undefined;
 let db: Db | undefined;
@@ -49,23 +40,11 @@ async function installPool(sqlite3: Sqlite3): Promise<Pool> {
   throw last instanceof Error ? last : new Error(String(last));
 }
 
-function userVersion(d: Db): number {
-  return Number(d.selectValue('PRAGMA user_version') ?? 0);
-}
-
-/** The database as it should be; throws when the file is no database or damaged. */
+/** The database ready for use, and whether it starts empty; throws when it cannot be read. */
 function checked(p: Pool): { d: Db; fresh: boolean } {
   const d = new p.OpfsSAHPoolDb(DB_FILE);
   try {
-    if (d.selectValue('PRAGMA quick_check') !== 'ok') throw new Error('damaged');
-    const version = userVersion(d);
-    if (version === SCHEMA_VERSION) return { d, fresh: false };
-    d.transaction((t) => {
-      t.exec('DROP TABLE IF EXISTS pictures');
-      t.exec(SCHEMA);
-      t.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    });
-    return { d, fresh: true };
+    return { d, fresh: prepareIndex(d) };
   } catch (e) {
     d.close();
     throw e;
@@ -110,46 +89,16 @@ function database(): Db {
   return db;
 }
 
-function lookup(key: string, now: number): IndexEntry | null {
-  const d = database();
-  const row = d.selectObject('SELECT width, height, size, fetched_at FROM pictures WHERE key = ?', [key]);
-  if (row === undefined) return null;
-  d.exec('UPDATE pictures SET last_used = ? WHERE key = ?', { bind: [now, key] });
-  return {
-    width: Number(row.width),
-    height: Number(row.height),
-    size: Number(row.size),
-    fetchedAt: Number(row.fetched_at),
-  };
-}
-
-function record(key: string, e: IndexEntry, now: number): string[] {
-  const d = database();
-  let dropped: string[] = [];
-  d.transaction((t) => {
-    t.exec(
-      `INSERT INTO pictures (key, width, height, size, fetched_at, last_used) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET width = excluded.width, height = excluded.height,
-       size = excluded.size, fetched_at = excluded.fetched_at, last_used = excluded.last_used`,
-      { bind: [key, e.width, e.height, e.size, e.fetchedAt, now] },
-    );
-    const rows = t.selectObjects('SELECT key, last_used FROM pictures');
-    dropped = evictionVictims(rows.map((r) => ({ key: String(r.key), lastUsed: Number(r.last_used) })));
-    for (const k of dropped) t.exec('DELETE FROM pictures WHERE key = ?', { bind: [k] });
-  });
-  return dropped;
-}
-
 function run(req: IndexRequest): unknown {
   switch (req.op) {
     case 'open':
       return null;
     case 'lookup':
-      return lookup(req.key, req.now);
+      return lookupEntry(database(), req.key, req.now);
     case 'record':
-      return record(req.key, req.entry, req.now);
+      return recordEntry(database(), req.key, req.entry, req.now);
     case 'forget':
-      database().exec('DELETE FROM pictures WHERE key = ?', { bind: [req.key] });
+      forgetEntry(database(), req.key);
       return null;
   }
 }
