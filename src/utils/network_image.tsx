@@ -16,15 +16,20 @@ interface State {
 
 const loadCache = () => import('@/platform/image_cache');
 
-// The index worker starts when the page is idle, so that pictures shown later need not wait for it.
-if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
-  const warm = () => {
-    loadCache()
-      .then((m) => m.warmPictureCache())
-      .catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 3_000 });
-  else setTimeout(warm, 1_000);
+// The index worker starts right after the first frame (it runs beside the page, on its own thread), so
+// that the pictures of the first cards need not wait for it.
+if (
+  typeof window !== 'undefined' &&
+  typeof Worker !== 'undefined' &&
+  typeof requestAnimationFrame === 'function'
+) {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      loadCache()
+        .then((m) => m.warmPictureCache())
+        .catch(() => undefined);
+    }, 0);
+  });
 }
 
 function initial(url: string | undefined, limit: SizeLimit | undefined): State {
