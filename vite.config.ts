@@ -16,14 +16,28 @@ function origin(url: string | undefined): string {
   }
 }
 
-// The page may talk only to the configured service and broker.
+// Picture hosts besides the service whose pictures the page fetches into its cache (https only).
+function imageOrigins(list: string | undefined): string[] {
+  return (list ?? '')
+    .split(/[\s,]+/)
+    .map((part) => (part.startsWith('https://') ? origin(part) : ''))
+    .filter(Boolean);
+}
+
+// The page may talk only to the configured service and broker (and the listed picture hosts). WebAssembly
+// runs only in the picture index's worker, which gets no policy from this page, so none is allowed here.
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   return {
     name: 'content-security-policy',
     // The dev server injects inline scripts for hot reload; the policy is for built pages.
     apply: 'build',
     transformIndexHtml(html) {
-      const connect = ["'self'", origin(env.VITE_API_BASE_URL), origin(env.VITE_MQTT_URL)]
+      const connect = [
+        "'self'",
+        origin(env.VITE_API_BASE_URL),
+        origin(env.VITE_MQTT_URL),
+        ...imageOrigins(env.VITE_IMAGE_ORIGINS),
+      ]
         .filter(Boolean)
         .join(' ');
       const csp = [
@@ -61,6 +75,9 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(env.VITE_APP_VERSION || pkg.version) },
     build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+    // The picture index's worker is a module worker; sqlite-wasm finds its .wasm beside itself.
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: { host: '127.0.0.1', port: Number(env.VITE_DEV_PORT || 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(env.VITE_PREVIEW_PORT || 4173), strictPort: true },
     test: {

@@ -70,6 +70,8 @@ export const sim = {
     call<void>('POST', '/__sim/house/large', { id, rooms, others }),
   drift: (d: { on?: boolean; intervalMs?: number; step?: boolean }) => call<void>('POST', '/__sim/drift', d),
   live: () => call<{ configured: boolean; connected: boolean }>('GET', '/__sim/live'),
+  /** The picture route: down (every picture refused) or late. */
+  icons: (s: { down?: boolean; delayMs?: number }) => call<void>('POST', '/__sim/icons', s),
 };
 
 export const demo = { phone: '13800138000', password: '123456', smsCode: '123456' };

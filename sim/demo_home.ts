@@ -593,8 +593,17 @@ function house102(): SimHome {
   const ms = mainControl(b, main, '别墅主机', { mode: 12, scene: 21, opmd: 2 });
   const rooms = [
     { name: '会客厅', area: 5201, temp: 19.8, set: 22, humi: 68, on: 1, turbo: 0, heAssist: 1 },
-    { name: '西餐厅', area: 5201, temp: 20.1, set: 22, humi: 66, on: 1 },
-    { name: '老人房', area: 5201, temp: 21.3, set: 23, humi: 64, on: 1, sleep: 1 },
+    { name: '西餐厅', area: 5201, temp: 20.1, set: 22, humi: 66, on: 1, icon: '/static/icons/slow.png' },
+    {
+      name: '老人房',
+      area: 5201,
+      temp: 21.3,
+      set: 23,
+      humi: 64,
+      on: 1,
+      sleep: 1,
+      icon: '/static/icons/broken.png',
+    },
     { name: '主人套房', area: 5202, temp: 20.6, set: 21.5, humi: 65, on: 0, turbo: 0 },
     { name: '二层书房', area: 5202, temp: 20.9, set: 22, humi: null, on: 0, features: PLAIN_ROOM_FEATURES },
     { name: '影音室', area: 5203, temp: 18.7, set: 20, humi: 70, on: 0, fan: 3 },

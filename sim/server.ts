@@ -113,7 +113,7 @@ export async function buildSim(options: Omit<SimOptions, 'port' | 'host'> = {}):
   homeRoutes(app, state);
   consumableRoutes(app, state);
   commandRoutes(app, state, live);
-  iconRoutes(app);
+  iconRoutes(app, state);
   testRoutes(app, state);
   liveTestRoutes(app, state, live);
 

@@ -9,6 +9,20 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** https origins in a list separated by blanks or commas; anything else is left out. */
+export function originList(value: string | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (value ?? '').split(/[\s,]+/)) {
+    try {
+      const url = new URL(part);
+      if (url.protocol === 'https:' && !out.includes(url.origin)) out.push(url.origin);
+    } catch {
+      // Not an address.
+    }
+  }
+  return out;
+}
+
 export const config = {
   apiBaseUrl: withTrailingSlash(setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:3900/')),
   mqttUrl: setting(env.VITE_MQTT_URL, 'ws://127.0.0.1:8083/mqtt'),
@@ -19,6 +33,8 @@ export const config = {
   filingNumber: setting(env.VITE_FILING_NUMBER, ''),
   filingSite: setting(env.VITE_FILING_SITE, ''),
   hotline: setting(env.VITE_HOTLINE, ''),
+  /** Picture hosts besides the service whose pictures are cached (the page's policy lets it fetch them). */
+  imageOrigins: originList(env.VITE_IMAGE_ORIGINS),
   connectTimeoutMs: 10_000,
   receiveTimeoutMs: 10_000,
 } as const;

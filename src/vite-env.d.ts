@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_FILING_NUMBER?: string;
   readonly VITE_FILING_SITE?: string;
   readonly VITE_HOTLINE?: string;
+  readonly VITE_IMAGE_ORIGINS?: string;
 }

@@ -1,6 +1,8 @@
 import { deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { envelopeText, sendJsonText } from '../envelope';
+import type { SimState } from '../state';
+import { BadTestBody, readTestBody, sendPlain } from '../test_body';
 
 // Room pictures that the device list points at ("icon"), drawn here: a coloured disc with a white roof, as the
 // service's picture store would hold them.
@@ -9,6 +11,7 @@ const ICON_COLOURS: Readonly<Record<string, [number, number, number]>> = {
   'living.png': [0x07, 0x83, 0x42],
   'bedroom.png': [0x3a, 0x6e, 0xc8],
   'kids.png': [0xf0, 0x9a, 0x1a],
+  'slow.png': [0x8a, 0x4f, 0xc8],
 };
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -67,19 +70,55 @@ export function iconPng([r, g, b]: [number, number, number], size = 96): Buffer 
   ]);
 }
 
-export function iconRoutes(app: FastifyInstance): void {
+/** A picture that takes this long to come (the app shows its default picture meanwhile). */
+export const SLOW_ICON_DELAY_MS = 1_500;
+
+/** What a test made of the picture route: down (every picture refused with 503), or every picture late. */
+export interface IconSwitch {
+  down: boolean;
+  delayMs: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function iconRoutes(app: FastifyInstance, state: SimState): void {
   const cache = new Map<string, Buffer>();
+  const switches: IconSwitch = { down: false, delayMs: 0 };
+  state.onReset(() => Object.assign(switches, { down: false, delayMs: 0 }));
+
   app.get<{ Params: { name: string } }>('/static/icons/:name', async (request, reply) => {
-    const colour = Object.hasOwn(ICON_COLOURS, request.params.name)
-      ? ICON_COLOURS[request.params.name]
-      : undefined;
+    // Pictures are public: any page may read them (the app fetches them into its cache).
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    if (switches.delayMs > 0) await sleep(switches.delayMs);
+    if (switches.down) return sendJsonText(reply, envelopeText(503, '服务不可用'), 503);
+    const name = request.params.name;
+    if (name === 'broken.png') {
+      // Says it is a picture, is not one.
+      return reply.type('image/png').send(Buffer.from('not a picture'));
+    }
+    const colour = Object.hasOwn(ICON_COLOURS, name) ? ICON_COLOURS[name] : undefined;
     if (!colour) return sendJsonText(reply, envelopeText(404, '文件不存在'), 404);
-    let png = cache.get(request.params.name);
+    if (name === 'slow.png') await sleep(SLOW_ICON_DELAY_MS);
+    let png = cache.get(name);
     if (!png) {
       png = iconPng(colour);
-      cache.set(request.params.name, png);
+      cache.set(name, png);
     }
     reply.header('Cache-Control', 'public, max-age=3600');
     return reply.type('image/png').send(png);
+  });
+
+  // {"down": true} refuses every picture until {"down": false} or a reset; {"delayMs": n} makes them late.
+  app.post('/__sim/icons', async (request, reply) => {
+    const body = readTestBody(request);
+    const { down, delayMs } = body;
+    if (down !== undefined && typeof down !== 'boolean')
+      throw new BadTestBody('"down" must be true or false');
+    if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0) || delayMs > 60_000))
+      throw new BadTestBody('"delayMs" must be 0-60000');
+    if (typeof down === 'boolean') switches.down = down;
+    if (typeof delayMs === 'number') switches.delayMs = delayMs;
+    return sendPlain(reply, { ...switches });
   });
 }

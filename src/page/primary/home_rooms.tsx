@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { boldTextStyle, customFontTextStyle } from '@/base/basestate';
 import { config } from '@/config';
+import { NetworkImage } from '@/utils/network_image';
 import { checkTextNotNull } from '@/utils/utils';
 import type { RoomCardReading } from '@/page/primary/data/home_controls';
 
@@ -65,10 +66,6 @@ const DEFAULT_ROOM_ICON = 'images/default_room_icon.png';
 
 /** The room's picture, the default one while it loads and when it is absent or fails. */
 function RoomIcon({ icon, glows }: { icon: string | null; glows: boolean }): ReactNode {
-  const url = roomIconUrl(icon);
-  const [loaded, setLoaded] = useState<string | undefined>(undefined);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const showRemote = url !== undefined && loaded === url && failed !== url;
   return (
     <span
       data-testid="room-icon"
@@ -86,23 +83,13 @@ function RoomIcon({ icon, glows }: { icon: string | null; glows: boolean }): Rea
         background: '#f3f7f5',
       }}
     >
-      {!showRemote && <img src={DEFAULT_ROOM_ICON} alt="" style={{ width: 24, height: 24 }} />}
-      {url !== undefined && failed !== url && (
-        <img
-          src={url}
-          alt=""
-          onLoad={() => setLoaded(url)}
-          onError={() => setFailed(url)}
-          style={{
-            width: 34,
-            height: 34,
-            borderRadius: '50%',
-            objectFit: 'cover',
-            position: showRemote ? 'static' : 'absolute',
-            opacity: showRemote ? 1 : 0,
-          }}
-        />
-      )}
+      <NetworkImage
+        url={roomIconUrl(icon)}
+        placeholder={DEFAULT_ROOM_ICON}
+        testId="room-picture"
+        placeholderStyle={{ width: 24, height: 24 }}
+        style={{ width: 34, height: 34, borderRadius: '50%', objectFit: 'cover' }}
+      />
     </span>
   );
 }

@@ -1,0 +1,115 @@
+// A room picture from the disk cache after a restart: from the home card drawn to its cached picture
+// painted, with the page's CPU slowed 4×. The picture is fetched once; then the app is reloaded again and
+// again with the stand-in's picture route down, so every picture shown comes from the cache. In the page a
+// MutationObserver sees the card appear and the cached picture take the default one's place; the frame
+// after that (requestAnimationFrame, then the task after it) counts as painted.
+//
+//   npx tsx bench/cached_room_icon.ts [restarts]
+import type { Page } from '@playwright/test';
+import {
+  DEMO_PHONE,
+  demoToken,
+  fail,
+  home,
+  medianP95,
+  ms,
+  newPhone,
+  percentile,
+  pinnedRoomsPreference,
+  roomPanels,
+  textOf,
+  withStack,
+} from './_stack';
+
+const GOAL_P95_MS = 50;
+const CPU_SLOWDOWN = 4;
+const HOUSE = 101;
+const ROOM = '客厅';
+const restarts = Number(process.argv[2] ?? 20);
+const WAIT_MS = 20_000;
+
+interface IconWatch {
+  drawn: number | null;
+  painted: number | null;
+}
+
+await withStack({}, async (stack) => {
+  const room = roomPanels(home(stack, HOUSE)).find((r) => textOf(r.systemDeviceName) === ROOM);
+  if (!room) fail(`house ${HOUSE} has no room "${ROOM}"`);
+  if (!textOf(room.icon)) fail(`room "${ROOM}" has no picture`);
+  const [pinKey, pinText] = pinnedRoomsPreference(DEMO_PHONE, HOUSE, [room]);
+  const context = await newPhone(stack, {
+    preferences: { agreeToUsePrivacy: 'true', loginTokenInfo: await demoToken(stack), [pinKey]: pinText },
+  });
+  await context.addInitScript((name: string) => {
+    const at = () => performance.timeOrigin + performance.now();
+    const watch: IconWatch = { drawn: null, painted: null };
+    Object.assign(window, { iconWatch: watch });
+    const card = () =>
+      [...document.querySelectorAll('[data-testid="room-card"]')].find(
+        (c) => c.querySelector('[data-testid="room-name"]')?.textContent === name,
+      );
+    const observer = new MutationObserver(() => {
+      const c = card();
+      if (!c) return;
+      watch.drawn ??= at();
+      if (c.querySelector('[data-testid="room-picture"][data-picture="cached"]') === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (watch.painted = at());
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  }, ROOM);
+
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const picturesAsked = () =>
+    stack.sim.state.requests.filter((r) => r.path.startsWith('/static/icons/')).length;
+  const setIcons = (down: boolean) =>
+    fetch(`${stack.sim.url}/__sim/icons`, { method: 'POST', body: JSON.stringify({ down }) });
+
+  const start = async (): Promise<IconWatch> => {
+    await page.goto('/');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.getByTestId('skip-pill').tap();
+    const deadline = Date.now() + WAIT_MS;
+    let w = await watchOf(page);
+    while (w.painted === null && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      w = await watchOf(page);
+    }
+    return w;
+  };
+
+  // The first start fetches the picture into the cache.
+  const first = await start();
+  if (first.painted === null)
+    fail(`the card of "${ROOM}" showed no cached picture within ${WAIT_MS / 1000} s`);
+  await setIcons(true);
+  const asked = picturesAsked();
+
+  const times: number[] = [];
+  let missed = 0;
+  for (let i = 0; i < restarts; i++) {
+    const w = await start();
+    if (w.drawn === null || w.painted === null) missed++;
+    else times.push(w.painted - w.drawn);
+  }
+  await context.close();
+  if (picturesAsked() !== asked)
+    fail('a restart asked the stand-in for the picture: it was not taken from the cache');
+  if (times.length === 0) fail('no restart painted the cached picture');
+  console.log(
+    `card drawn→cached picture painted after a restart (CPU ${CPU_SLOWDOWN}× slower): ${medianP95(times)} ` +
+      `(n=${times.length}, goal p95 < ${GOAL_P95_MS} ms)`,
+  );
+  console.log(`  max ${ms(Math.max(...times))}, restarts without the picture ${missed}`);
+  if (percentile(times, 95) >= GOAL_P95_MS) fail(`p95 above the goal of ${GOAL_P95_MS} ms`);
+});
+
+function watchOf(page: Page): Promise<IconWatch> {
+  return page.evaluate(() => ({ ...(window as unknown as { iconWatch: IconWatch }).iconWatch }));
+}
