@@ -5,9 +5,9 @@ import { appNavigator } from '@/base/navigator';
 import type * as mainPageHttp from '@/main_page_http';
 import { operationLog } from '@/main_page_http';
 import { memoryFiles, openFileStore } from '@/platform/file_store';
-import { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
-import { DevicesListInfoElement, DevicesType } from '@/page/primary/data/devices_list_info_bean';
-import { ModeSceneInfo } from '@/page/primary/data/home_data';
+import { DevicesType, type DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import type { ModeSceneInfo } from '@/page/primary/data/home_data';
+import { deviceRecord, modeScene, pointRecord } from '@/test/home_fixtures';
 import { PrimaryPageHttpUtils } from '@/page/primary/data/primary_page_http_utils';
 import { setSystemOn, systemOn } from '@/page/primary/data/system_on';
 import { registerSharedControllers } from '@/page/shared_controllers';
@@ -27,42 +27,15 @@ function device(
   name: string | null,
   points: string[] = [],
 ): DevicesListInfoElement {
-  const d = new DevicesListInfoElement({
+  return deviceRecord(
     id,
-    projectId: 11,
-    houseId: 101,
-    deviceId: 30000 + id,
-    deviceType,
-    serialNo: 1000 + id,
-    systemDeviceName: name,
-    icon: null,
-    systemId: null,
-    systemType: null,
-    pSystemId: null,
-    pSystemType: null,
-    subtypeId: null,
-    subtypeName: null,
-    ctrlType: null,
-    isTurbo: 0,
-  });
-  d.attributeList = points.map(
-    (key, i) =>
-      new DevicesAttributeListElement({
-        id: id * 100 + i,
-        name: key,
-        key,
-        type: 2,
-        isCustom: 0,
-        dataType: 1,
-        unit: '',
-        desc: '',
-      }),
+    { deviceId: 30000 + id, deviceType, serialNo: 1000 + id, systemDeviceName: name, systemType: null },
+    points.map((key, i) => pointRecord(key, { id: id * 100 + i })),
   );
-  return d;
 }
 
 function entries(...names: string[]): ModeSceneInfo[] {
-  return names.map((n, i) => new ModeSceneInfo(i + 1, n));
+  return names.map((n, i) => modeScene(i + 1, n));
 }
 
 let state: PrimaryPageState;
@@ -205,7 +178,7 @@ describe('mode and scene', () => {
     const chosen = state.loader.modes[1]!;
     void state.changeMode('制冷', chosen);
     expect(sys[0]?.content).toBe('当前是制冷模式，确认切换到制热模式？');
-    state.loader.modes = [new ModeSceneInfo(9, '除湿'), ...entries('制冷')];
+    state.loader.modes = [modeScene(9, '除湿'), ...entries('制冷')];
     await sys[0]!.confirm();
     expect(operationLog).toHaveBeenCalledWith('首页-模式', '切换到制热模式');
     expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msMode', 2, { isShToast: false });
@@ -240,7 +213,7 @@ describe('mode and scene', () => {
 
   it('a change confirmed on a house without main control reports but sends nothing', async () => {
     state.loader.mainControlDevices = [];
-    void state.changeMode('制冷', new ModeSceneInfo(2, '制热'));
+    void state.changeMode('制冷', modeScene(2, '制热'));
     await sys[0]!.confirm();
     expect(operationLog).toHaveBeenCalledWith('首页-模式', '切换到制热模式');
     expect(send).not.toHaveBeenCalled();
