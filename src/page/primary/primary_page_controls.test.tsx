@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { resetControllers } from '@/base/controllers';
+import { int } from '@/utils/json';
 import { DrawerController } from '@/base/drawer_controller';
 import { appNavigator } from '@/base/navigator';
 import type * as mainPageHttp from '@/main_page_http';
@@ -120,7 +121,9 @@ describe('system switch', () => {
       await comfort[0]!.confirm();
       expect(switchState()).toEqual([!on, !on]);
       expect(operationLog).toHaveBeenCalledWith('首页-系统开关', report);
-      expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msSwitch', value, { isShToast: false });
+      expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msSwitch', int(value), {
+        isShToast: false,
+      });
       expect(vi.mocked(operationLog).mock.invocationCallOrder[0]).toBeLessThan(
         send.mock.invocationCallOrder[0]!,
       );
@@ -181,7 +184,7 @@ describe('mode and scene', () => {
     state.loader.modes = [modeScene(9, '除湿'), ...entries('制冷')];
     await sys[0]!.confirm();
     expect(operationLog).toHaveBeenCalledWith('首页-模式', '切换到制热模式');
-    expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msMode', 2, { isShToast: false });
+    expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msMode', int(2), { isShToast: false });
   });
 
   it('the scene confirmation asks with the quote and sends the scene chosen', async () => {
