@@ -451,7 +451,7 @@ export class Field<T, Opt extends boolean = false> {
 
   /** @internal */
   static of<T>(kind: Kind<T>): Field<T> {
-    return new Field<T>(kind as Kind<unknown>, 'required', undefined, false);
+    return new Field<T>(kind, 'required', undefined, false);
   }
 
   /** Absent or null reads as null; null is written as null. */
@@ -623,7 +623,7 @@ function initialValues<S extends RecordShape>(shape: S, init: RecordInit<S>): Re
   return out as RecordFields<S>;
 }
 
-export interface RecordBase<S extends RecordShape> {
+export interface RecordBase {
   /** The record's keys in the order of its shape; the app's own fields are never written. */
   toJson(): JsonMap;
 }
@@ -631,7 +631,7 @@ export interface RecordBase<S extends RecordShape> {
 export interface RecordBaseClass<S extends RecordShape> {
   new (
     ...init: object extends RecordInit<S> ? [init?: RecordInit<S>] : [init: RecordInit<S>]
-  ): RecordFields<S> & RecordBase<S>;
+  ): RecordFields<S> & RecordBase;
   readonly shape: S;
   /** Builds the record class (or a subclass with the app's own fields) from a JSON object. */
   fromJson<R>(this: new (init: RecordInit<S>) => R, json: JsonValue): R;
@@ -657,7 +657,7 @@ export function recordClass<S extends RecordShape>(
     }
 
     static fromJson<R>(this: new (init: RecordInit<S>) => R, json: JsonValue): R {
-      return new this(readRecord(name, shape, json, options) as RecordInit<S>);
+      return new this(readRecord(name, shape, json, options));
     }
 
     toJson(): JsonMap {

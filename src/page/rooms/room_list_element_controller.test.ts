@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryFiles, openFileStore } from '@/platform/file_store';
 import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
-import { JsonReal, parseJson, type JsonValue } from '@/utils/json';
+import { JsonReal, type JsonValue } from '@/utils/json';
 import { writeTokenRecord } from '@/utils/token_record';
 import { getStorage, saveData } from '@/utils/utils';
 import { areaRecord, deviceRecord, liveDatum, pointRecord } from '@/test/home_fixtures';
-import { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { RoomListElementController, topRoomsKey } from './room_list_element_controller';
 
 const PHONE = '13800138000';
