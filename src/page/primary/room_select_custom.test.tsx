@@ -170,8 +170,15 @@ describe('screen', () => {
     render(<NavigatorView />);
     act(() => void appNavigator.push(<SelectRoomsPage />));
     await act(flush);
-    expect(screen.getByText('首页显示房间')).toBeTruthy();
-    expect(screen.getByText('阁楼')).toBeTruthy();
+    const page = screen.getByTestId('select-rooms-page');
+    expect(page.textContent).toContain('首页显示房间');
+    // Every area in list order, an area without rooms included, each holding its own rooms.
+    expect(['3', '5', '7'].map((id) => screen.getByTestId(`area-${id}`).firstChild?.textContent)).toEqual([
+      '一楼',
+      '二楼',
+      '阁楼',
+    ]);
+    expect(screen.getByTestId('area-5').contains(screen.getByTestId('room-row-40'))).toBe(true);
     expect(screen.getByTestId('room-row-41').textContent).toBe('');
     const row = screen.getByTestId('room-row-17');
     expect(row.textContent).toBe('客厅');
