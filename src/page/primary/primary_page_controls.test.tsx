@@ -198,7 +198,7 @@ describe('mode and scene', () => {
     state.loader.scenes = entries('长假');
     await comfort[0]!.confirm();
     expect(operationLog).toHaveBeenCalledWith('首页-场景', '切换到离家场景');
-    expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msScene', 2, { isShToast: false });
+    expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msScene', int(2), { isShToast: false });
     void state.onSceneTapped(party!);
     expect(comfort[1]).toMatchObject({ title: '派对模式', message: '', signature: '' });
   });
@@ -250,7 +250,9 @@ describe('room power switch', () => {
     // A live value while the question is open does not turn the answer around.
     room.attributeList[0]!.cbSwitchValue = 1 - on;
     await sys[0]!.confirm();
-    expect(send).toHaveBeenCalledWith(30002, 1002, DevicesType.cb, 'cbSwitch', value, { isShToast: false });
+    expect(send).toHaveBeenCalledWith(30002, 1002, DevicesType.cb, 'cbSwitch', int(value), {
+      isShToast: false,
+    });
     expect(operationLog).toHaveBeenCalledWith('首页-房间-客厅', report);
     expect(send.mock.invocationCallOrder[0]).toBeLessThan(
       vi.mocked(operationLog).mock.invocationCallOrder[0]!,
