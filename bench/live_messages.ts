@@ -69,8 +69,8 @@ windDevices.devices.assignAll([
 ]);
 const state = {
   mainControlDevices: house.mainControls.map((d) => record(d, 7)),
-  modes: house.modes.map((m) => new ModeSceneInfo(m.id, m.name)),
-  scenes: house.scenes.map((s) => new ModeSceneInfo(s.id, s.name)),
+  modes: house.modes.map((m) => new ModeSceneInfo(m)),
+  scenes: house.scenes.map((s) => new ModeSceneInfo(s)),
 };
 let redraws = 0;
 const handler = new LiveMessageHandler(

@@ -31,10 +31,12 @@ export interface TokenRecordJson {
 }
 
 export type Fault = {
-  mode: 'refuse' | 'fail' | 'malformed' | 'hang';
+  /** "delay" waits `delayMs`, then answers as usual. */
+  mode: 'refuse' | 'fail' | 'malformed' | 'hang' | 'delay';
   path?: string;
   count?: number;
   msg?: string;
+  delayMs?: number;
 };
 
 export const sim = {

@@ -118,8 +118,24 @@ describe('queued faults', () => {
     expect((await hung.done).error).toBeDefined();
   });
 
-  it('refuses an unknown mode', async () => {
-    const res = await post('/__sim/next', { mode: 'slow' });
+  it('a delayed request is answered as usual, after requests sent later', async () => {
+    await post('/__sim/next', { mode: 'delay', delayMs: 400, path: 'support/app/v1/application' });
+    const delayed = fetch(sim.url + VERSION).then(async (r) => (await r.json()) as unknown);
+    let settled = false;
+    void delayed.then(() => (settled = true));
+    await vi.waitFor(() => expect(sim.state.faults).toEqual([]));
+    expect((await (await fetch(sim.url + VERSION)).json()) as unknown).toMatchObject({ code: 200 });
+    expect(settled).toBe(false);
+    expect(await delayed).toEqual((await (await fetch(sim.url + VERSION)).json()) as unknown);
+  });
+
+  it.each<[string, unknown]>([
+    ['an unknown mode', { mode: 'slow' }],
+    ['a delay without its length', { mode: 'delay' }],
+    ['a negative delay', { mode: 'delay', delayMs: -1 }],
+    ['a delay past a minute', { mode: 'delay', delayMs: 60_001 }],
+  ])('refuses %s', async (_what, body) => {
+    const res = await post('/__sim/next', body);
     expect(res.status).toBe(400);
   });
 });

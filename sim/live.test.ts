@@ -67,7 +67,29 @@ describe('device command', () => {
     ['a point the device lacks', command({ key: 'dhSwitch' }), 500, '设备不支持该功能'],
     ['a reading', command({ key: 'cbLocalTemp' }), 500, '该参数不可设置'],
     ['a set temperature out of range', command({ value: 40.5 }), 500, '参数超出范围'],
-    ['a fraction for a switch', command({ key: 'cbSwitch', value: 0.5 }), 400, '参数值无效'],
+    ['a real for a switch', command({ key: 'cbSwitch', value: 0.5 }), 400, '参数类型错误'],
+    ['a whole real for a switch', commandText('1.0', { key: 'cbSwitch' }), 400, '参数类型错误'],
+    ['an integer for a set temperature', commandText('25', { key: 'cbSetTemp' }), 400, '参数类型错误'],
+    [
+      'a whole real for a mode id',
+      commandText('2.0', { deviceId: 31001, serialNo: 1001, type: 'ms', key: 'msMode' }),
+      400,
+      '参数类型错误',
+    ],
+    ['a text holding a number', command({ value: '26.5' }), 400, '参数错误'],
+    [
+      'a fraction for a custom switch',
+      command({
+        houseId: 102,
+        deviceId: 32013,
+        serialNo: 2013,
+        type: 'cus',
+        key: 'cusPumpSwitch',
+        value: 0.5,
+      }),
+      400,
+      '参数值无效',
+    ],
     [
       'a mode id of the other house',
       command({ deviceId: 31001, serialNo: 1001, type: 'ms', key: 'msMode', value: 12 }),
@@ -102,10 +124,9 @@ describe('device command', () => {
   });
 
   it.each([
-    ['an integer for a real point', 'cbSetTemp', '25', '"value":25.0'],
-    ['a real for a real point', 'cbSetTemp', '24.5', '"value":24.5'],
-    ['a whole real for an integer point', 'cbSwitch', '0.0', '{"commId":3100201,"value":0}'],
-    ['a text holding a number', 'cbSetTemp', '"26.5"', '"value":26.5'],
+    ['a whole real for a set temperature', 'cbSetTemp', '25.0', '"value":25.0'],
+    ['a real for a set temperature', 'cbSetTemp', '24.5', '"value":24.5'],
+    ['an integer for a switch', 'cbSwitch', '0', '{"commId":3100201,"value":0}'],
   ])('takes %s and keeps the kind of the point', async (_case, key, value, expected) => {
     const res = await send(commandText(value, { key }));
     const reply = res.json() as { code: number; data: { msgId: string } };

@@ -37,7 +37,7 @@ export interface SentCode {
   expiresAt: number;
 }
 
-export type FaultMode = 'refuse' | 'fail' | 'malformed' | 'hang';
+export type FaultMode = 'refuse' | 'fail' | 'malformed' | 'hang' | 'delay';
 
 export interface FaultRule {
   /** Prefix of the request path, without the leading "/"; absent matches every request. */
@@ -47,6 +47,8 @@ export interface FaultRule {
   code: number | undefined;
   status: number | undefined;
   body: string | undefined;
+  /** For "delay": how long the request waits before it is answered as usual. */
+  delayMs: number | undefined;
   remaining: number;
 }
 

@@ -87,6 +87,11 @@ export function trafficHooks(app: FastifyInstance, state: SimState): void {
     recordRequest(state, request, path);
     if (path.startsWith('/__sim/')) return;
     const rule = state.takeFault(path.slice(1));
+    if (rule?.mode === 'delay') {
+      // Then the request is answered as usual.
+      await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+      return;
+    }
     if (rule) return answerWithFault(state, rule, request, reply);
   });
 

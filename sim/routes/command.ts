@@ -33,17 +33,26 @@ export const COMMAND_PATH = '/platform/app/v1/mqtt/msg/send';
 
 const BODY_KEYS = ['houseId', 'deviceId', 'msgType', 'source', 'serialNo', 'type', 'key', 'value'] as const;
 
-/** The command's value as a number: a JSON number of either kind, or a text that holds one. */
-function commandNumber(v: JsonIn | undefined): number | undefined {
-  if (typeof v === 'number') return v;
-  if (v instanceof Real) return v.value;
-  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
+/** The command's value with its JSON kind; a text or anything else is no value. */
+function commandValue(v: JsonIn | undefined): { n: number; real: boolean } | undefined {
+  if (typeof v === 'number') return { n: v, real: false };
+  if (v instanceof Real) return { n: v.value, real: true };
   return undefined;
 }
 
 type Refusal = { code: number; msg: string };
 
-function checkValue(home: SimHome, device: SimDevice, point: SimPoint, n: number): Refusal | undefined {
+export const MSG_WRONG_KIND = '参数类型错误';
+
+function checkValue(
+  home: SimHome,
+  device: SimDevice,
+  point: SimPoint,
+  { n, real }: { n: number; real: boolean },
+): Refusal | undefined {
+  // A device takes 24 and 24.0 as different values: set temperatures and humidities want a real, switches,
+  // ids, speeds, functions and timings an integer. Custom points take either.
+  if (point.isCustom !== 1 && real !== point.real) return { code: CODE_BAD_REQUEST, msg: MSG_WRONG_KIND };
   if (!point.real && !Number.isInteger(n)) return { code: CODE_BAD_REQUEST, msg: '参数值无效' };
   if ((point.min !== undefined && n < point.min) || (point.max !== undefined && n > point.max)) {
     return { code: CODE_REFUSED, msg: '参数超出范围' };
@@ -97,7 +106,7 @@ export function commandRoutes(app: FastifyInstance, state: SimState, live: LiveH
       return reply;
     }
     const keys = Object.keys(body);
-    const n = commandNumber(body.value);
+    const value = commandValue(body.value);
     const wellFormed =
       keys.length === BODY_KEYS.length &&
       BODY_KEYS.every((k) => Object.hasOwn(body, k)) &&
@@ -113,7 +122,7 @@ export function commandRoutes(app: FastifyInstance, state: SimState, live: LiveH
       body.msgType === 'ctrl' &&
       body.source === 2 &&
       COMMAND_KINDS.includes(body.type as string);
-    if (!wellFormed || n === undefined) return answer(CODE_BAD_REQUEST, MSG.badRequest);
+    if (!wellFormed || value === undefined) return answer(CODE_BAD_REQUEST, MSG.badRequest);
 
     const houseId = body.houseId as number;
     const home = state.homeOf(user, houseId);
@@ -127,10 +136,10 @@ export function commandRoutes(app: FastifyInstance, state: SimState, live: LiveH
     const point = findPoint(device, body.key as string);
     if (!point) return answer(CODE_REFUSED, '设备不支持该功能');
     if (point.type !== POINT_SETTABLE) return answer(CODE_REFUSED, '该参数不可设置');
-    const refusal = checkValue(home, device, point, n);
+    const refusal = checkValue(home, device, point, value);
     if (refusal) return answer(refusal.code, refusal.msg);
 
-    const changed = apply(home, device, point, n);
+    const changed = apply(home, device, point, value.n);
     live.afterCommand(houseId, device, changed, point);
     return answer(CODE_OK, '指令已下发', { msgId: randomBytes(8).toString('hex') });
   });

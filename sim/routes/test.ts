@@ -11,7 +11,9 @@ import { MAX_DOWNLOAD_SIZE } from './files';
 
 // Routes for tests only. Their bodies are plain JSON (no envelope); a bad body gets HTTP 400 and {"error"}.
 
-const FAULT_MODES: readonly FaultMode[] = ['refuse', 'fail', 'malformed', 'hang'];
+const FAULT_MODES: readonly FaultMode[] = ['refuse', 'fail', 'malformed', 'hang', 'delay'];
+/** A delayed reply still comes well within the app's time-outs' reach for tests. */
+const MAX_DELAY_MS = 60_000;
 const DOWNLOAD_MODES: readonly DownloadMode[] = ['length', 'chunked', 'fail', 'stall'];
 
 function optional<T>(
@@ -53,6 +55,13 @@ export function testRoutes(app: FastifyInstance, state: SimState): void {
     const status = optional(body, 'status', isInt, 'an integer');
     if (status !== undefined && (status < 100 || status > 599))
       throw new BadTestBody('"status" must be 100-599');
+    const delayMs = optional(
+      body,
+      'delayMs',
+      (v): v is number => isInt(v) && Number.isInteger(v) && v >= 0 && v <= MAX_DELAY_MS,
+      `an integer 0-${MAX_DELAY_MS}`,
+    );
+    if (mode === 'delay' && delayMs === undefined) throw new BadTestBody('"delay" needs "delayMs"');
     state.faults.push({
       path,
       mode: mode as FaultMode,
@@ -60,6 +69,7 @@ export function testRoutes(app: FastifyInstance, state: SimState): void {
       code: optional(body, 'code', isInt, 'an integer'),
       status,
       body: optional(body, 'body', isText, 'a text'),
+      delayMs,
       remaining: optional(body, 'count', isPositive, 'a positive integer') ?? 1,
     });
     return sendPlain(reply, { ok: true, pending: state.faults.length });

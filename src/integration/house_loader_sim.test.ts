@@ -7,7 +7,7 @@ import { MainPageDataControl } from '@/main_page_data_control';
 import { memoryFiles, openFileStore } from '@/platform/file_store';
 import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
 import { configureRestClient } from '@/utils/httputils';
-import { jsonText } from '@/utils/json';
+import { int, jsonText } from '@/utils/json';
 import { MqttBiz } from '@/utils/mqtt_biz';
 import { setAuthToken, writeTokenRecord } from '@/utils/token_record';
 import { getStorage } from '@/utils/utils';
@@ -130,7 +130,7 @@ describe.each([101, 102])('demo house %s', (id) => {
             room.serialNo,
             DevicesType.cb,
             'cbSwitch',
-            next,
+            int(next),
           ),
         ).not.toBeNull();
         await vi.waitFor(() => expect(point!.cbSwitchValue).toBe(next), { timeout: 1_000, interval: 20 });

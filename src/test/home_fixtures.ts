@@ -1,3 +1,16 @@
+import { RoomsInfoDataElement, type RoomsInfoFields } from '@/page/primary/data/area_room';
+import {
+  DevicesAttributeListElement,
+  type DevicesAttributeFields,
+} from '@/page/primary/data/device_attribute_bean';
+import {
+  DevicesListInfoElement,
+  type DevicesListInfoFields,
+} from '@/page/primary/data/devices_list_info_bean';
+import { ModeSceneInfo } from '@/page/primary/data/home_data';
+import type { JsonInt, JsonValue } from '@/utils/json';
+import { Datum, MqttDevice } from '@/utils/mqtt_data_bean';
+
 // Houses as the service describes them, for the home data tests and the live-message benchmark: every
 // read of the house loading answered from one small description, device ids unique across houses.
 
@@ -298,4 +311,76 @@ export function replyFor(houses: readonly FixtureHouse[], path: string, body?: s
 /** A live message as a house publishes it. */
 export function liveMessage(mac: string, type: string, blocks: { id: number; device: object[] }[]): string {
   return JSON.stringify({ data: blocks, macNo: mac, type });
+}
+
+// Records built in code for the tests that need one or two of them, each key with a plain default.
+
+/** A device record; unless given, a room panel of house 101 whose numbers derive from its id. */
+export function deviceRecord(
+  id: JsonInt,
+  fields: Partial<DevicesListInfoFields> = {},
+  points: DevicesAttributeListElement[] = [],
+): DevicesListInfoElement {
+  const d = new DevicesListInfoElement({
+    id,
+    projectId: 11,
+    houseId: 101,
+    deviceId: 1000 + Number(id),
+    deviceType: 4,
+    serialNo: 2000 + Number(id),
+    systemDeviceName: `房间${String(id)}`,
+    systemType: 5,
+    isTurbo: 0,
+    ...fields,
+  });
+  d.attributeList = points;
+  return d;
+}
+
+/** A settable point named by its key, with the value the app last saw of it. */
+export function pointRecord(
+  key: string,
+  fields: Partial<DevicesAttributeFields> = {},
+  realValue?: JsonValue,
+): DevicesAttributeListElement {
+  const p = new DevicesAttributeListElement({
+    id: 1,
+    name: key,
+    key,
+    type: 2,
+    isCustom: 0,
+    dataType: 1,
+    unit: '',
+    desc: '',
+    ...fields,
+  });
+  if (realValue !== undefined) p.realValue = realValue;
+  return p;
+}
+
+/** An area of house 101 holding the given room panels. */
+export function areaRecord(
+  id: JsonInt,
+  name: string,
+  rooms: DevicesListInfoElement[] = [],
+  fields: Partial<RoomsInfoFields> = {},
+): RoomsInfoDataElement {
+  const a = new RoomsInfoDataElement({
+    id,
+    houseId: 101,
+    systemName: name,
+    strategyId: 1,
+    systemParamId: 1,
+    ...fields,
+  });
+  a.rooms = rooms;
+  return a;
+}
+
+/** A mode or scene of the main system. */
+export const modeScene = (id: JsonInt, name: string): ModeSceneInfo => new ModeSceneInfo({ id, name });
+
+/** The points of one device in a live message, as [key, value] pairs. */
+export function liveDatum(id: JsonInt, points: [string, JsonValue | undefined][]): Datum {
+  return new Datum({ device: points.map(([k, v]) => new MqttDevice({ k, v })), id });
 }

@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDecodeError, JsonReal, JsonSyntaxError, jsonText, parseJson, read, stringifyJson } from './json';
+import {
+  commandJson,
+  field,
+  int,
+  JsonDecodeError,
+  JsonReal,
+  JsonSyntaxError,
+  jsonText,
+  parseJson,
+  read,
+  readRecord,
+  real,
+  recordClass,
+  stringifyJson,
+  writeRecord,
+  type CommandValue,
+} from './json';
 
 describe('number kinds', () => {
   it.each([
@@ -86,5 +102,99 @@ describe('strict readers', () => {
     expect(read.strOrNull(m, 'n')).toBeNull();
     expect(read.strOrNull(m, 'zz')).toBeNull();
     expect(read.list(m, 'l', (x) => x)).toEqual([1, 2]);
+  });
+});
+
+describe('records', () => {
+  class Tag extends recordClass('tag', { name: field.text() }) {}
+  class Point extends recordClass('point', {
+    id: field.int(),
+    value: field.real(),
+    label: field.text().orNull(),
+    note: field.any().optional(),
+    tags: field.list(Tag).or(() => []),
+  }) {
+    seen = false;
+  }
+  const read = (text: string) => Point.fromJson(parseJson(text));
+
+  it('write their keys in the order of the shape, whatever the order read, never the local fields', () => {
+    const p = read('{"value":21,"id":9007199254740993,"tags":[{"name":"a"}],"extra":1}');
+    p.seen = true;
+    expect(stringifyJson(p)).toBe('{"id":9007199254740993,"value":21.0,"label":null,"tags":[{"name":"a"}]}');
+    expect(stringifyJson(read('{"id":1,"value":2.5,"label":"x","note":null}'))).toBe(
+      '{"id":1,"value":2.5,"label":"x","note":null,"tags":[]}',
+    );
+  });
+
+  it.each([
+    ['an integer key holding a real', '{"id":4.0,"value":1}'],
+    ['a required key absent', '{"value":1}'],
+    ['a required key null', '{"id":null,"value":1}'],
+    ['a text key holding a number', '{"id":1,"value":1,"label":5}'],
+    ['a list entry of the wrong kind', '{"id":1,"value":1,"tags":[{"name":1}]}'],
+    ['not an object', '[1]'],
+  ])('fail as a whole on %s when strict', (_what, text) => {
+    expect(() => read(text)).toThrow(JsonDecodeError);
+  });
+
+  class Item extends recordClass('item', { n: field.int().orNull() }, { lenient: true }) {}
+  class Loose extends recordClass(
+    'loose',
+    {
+      id: field.int().orNull(),
+      name: field.text().orNull().omittedWhenNull(),
+      items: field.list(Item).orNull(),
+    },
+    { lenient: true },
+  ) {}
+
+  it.each<[string, string, string]>([
+    ['wrong kinds read as absent', '{"id":4.0,"name":3,"items":"x"}', '{"id":null,"items":null}'],
+    [
+      'entries that are no objects are left out',
+      '{"items":[1,{"n":2},null]}',
+      '{"id":null,"items":[{"n":2}]}',
+    ],
+    ['not an object reads as empty', '"x"', '{"id":null,"items":null}'],
+  ])('read leniently: %s', (_what, text, back) => {
+    expect(stringifyJson(Loose.fromJson(parseJson(text)))).toBe(back);
+  });
+
+  it('refuse a lenient shape with a required key', () => {
+    expect(() => recordClass('bad', { id: field.int() }, { lenient: true })).toThrow(TypeError);
+  });
+
+  it('read and write plain objects through a shape', () => {
+    const shape = { phone: field.text(), expiresAt: field.int() };
+    const v = readRecord('token', shape, parseJson('{"expiresAt":12345678901234567890,"phone":"1"}'));
+    expect(v).toEqual({ phone: '1', expiresAt: 12345678901234567890n });
+    expect(stringifyJson(writeRecord(shape, v))).toBe('{"phone":"1","expiresAt":12345678901234567890}');
+  });
+});
+
+describe('command values', () => {
+  it.each<[string, CommandValue, string]>([
+    ['an integer', int(1), '1'],
+    ['a long integer', int(9007199254740993n), '9007199254740993'],
+    ['a whole real', real(24), '24.0'],
+    ['a real', real(24.5), '24.5'],
+  ])('write %s with its kind', (_what, value, text) => {
+    expect(stringifyJson(commandJson(value))).toBe(text);
+  });
+
+  it.each([
+    ['int of a fraction', () => int(1.5)],
+    ['int of NaN', () => int(Number.NaN)],
+    ['real of infinity', () => real(Number.POSITIVE_INFINITY)],
+    ['real of NaN', () => real(Number.NaN)],
+  ])('refuse %s', (_what, make) => {
+    expect(make).toThrow(RangeError);
+  });
+
+  it('take no plain number', () => {
+    // @ts-expect-error a command value must name its kind
+    const v: CommandValue = 24;
+    expect(v).toBe(24);
   });
 });

@@ -419,3 +419,290 @@ export const read = {
     return v === undefined ? null : v;
   },
 };
+
+// ---- Records ----
+// A record is declared once as a shape: each JSON key with its kind and what an absent key means. The
+// shape reads a JSON object (strictly: a key missing, null or of another kind fails the whole record with
+// JsonDecodeError; leniently: such a key reads as absent and nothing fails) and writes the keys back in
+// the order of the shape.
+
+interface Kind<T> {
+  readonly name: string;
+  /** Reads a present value; throws JsonDecodeError when it is not of the kind. */
+  read(v: JsonValue, key: string, lenient: boolean): T;
+  write(v: T): JsonValue;
+  /** Untyped keys hold null as a value of their own. */
+  readonly takesNull?: boolean;
+}
+
+type Absent = 'required' | 'null' | 'undefined' | 'fallback';
+
+/** One key of a record. `T` is the value the record holds; `Opt` whether a constructor may leave it out. */
+export class Field<T, Opt extends boolean = false> {
+  declare readonly valueType: T;
+  declare readonly optionalInit: Opt;
+
+  private constructor(
+    readonly kind: Kind<unknown>,
+    readonly absent: Absent,
+    readonly fallback: (() => unknown) | undefined,
+    readonly omitNull: boolean,
+  ) {}
+
+  /** @internal */
+  static of<T>(kind: Kind<T>): Field<T> {
+    return new Field<T>(kind, 'required', undefined, false);
+  }
+
+  /** Absent or null reads as null; null is written as null. */
+  orNull(): Field<T | null, true> {
+    return new Field<T | null, true>(this.kind, 'null', undefined, this.omitNull);
+  }
+
+  /** Absent reads as undefined and is left out when written. */
+  optional(): Field<T | undefined, true> {
+    return new Field<T | undefined, true>(this.kind, 'undefined', undefined, this.omitNull);
+  }
+
+  /** Absent or null reads as `fallback()`. */
+  or(fallback: () => T): Field<T, true> {
+    return new Field<T, true>(this.kind, 'fallback', fallback, this.omitNull);
+  }
+
+  /** A null value is left out when written instead of written as null. */
+  omittedWhenNull(): Field<T, Opt> {
+    return new Field<T, Opt>(this.kind, this.absent, this.fallback, true);
+  }
+
+  /** The value of an absent key; throws for a required one. */
+  missing(name: string, key: string, got: JsonValue | undefined): T {
+    switch (this.absent) {
+      case 'null':
+        return null as T;
+      case 'undefined':
+        return undefined as T;
+      case 'fallback':
+        return this.fallback!() as T;
+      default:
+        return wrongKind(`${name}.${key}`, this.kind.name, got);
+    }
+  }
+}
+
+export type RecordShape = { readonly [key: string]: Field<unknown, boolean> };
+
+type ValueOf<F> = F extends Field<infer T, boolean> ? T : never;
+type RequiredKeys<S> = { [K in keyof S]: S[K] extends Field<unknown, true> ? never : K }[keyof S];
+type OptionalKeys<S> = { [K in keyof S]: S[K] extends Field<unknown, true> ? K : never }[keyof S];
+
+/** The values of a record: what a constructor takes (keys with a meaning for absent may be left out). */
+export type RecordInit<S extends RecordShape> = { [K in RequiredKeys<S>]: ValueOf<S[K]> } & {
+  [K in OptionalKeys<S>]?: ValueOf<S[K]>;
+};
+
+/** The values a record holds once built. */
+export type RecordFields<S extends RecordShape> = { -readonly [K in keyof S]: ValueOf<S[K]> };
+
+/** A record class as a key of another record: read from a JSON object, written with its `toJson()`. */
+export interface RecordClass<T extends { toJson(): JsonMap }> {
+  new (...init: never[]): T;
+  fromJson(json: JsonValue): unknown;
+}
+
+export interface RecordOptions {
+  /** Keys of the wrong kind read as absent, a list keeps only the entries that read; nothing fails. */
+  lenient?: boolean;
+}
+
+function check<T>(name: string, test: (v: JsonValue) => v is JsonValue & T): Kind<T> {
+  return {
+    name,
+    read: (v, key) => (test(v) ? v : wrongKind(key, name, v)),
+    write: (v) => v as JsonValue,
+  };
+}
+
+const isNumberKind = (v: JsonValue): v is JsonInt | JsonReal => isJsonInt(v) || v instanceof JsonReal;
+
+/** The kinds of a record's keys. */
+export const field = {
+  /** An integer (24); a real (24.0) does not fit. Past 2^53 a bigint, exact. */
+  int: (): Field<JsonInt> => Field.of(check('integer', isJsonInt)),
+  /** A real, held as JsonReal and written with its decimal; an integer (21) is taken as 21.0. */
+  real: (): Field<JsonReal> =>
+    Field.of<JsonReal>({
+      name: 'number',
+      read: (v, key) => {
+        if (v instanceof JsonReal) return v;
+        return isJsonInt(v) ? new JsonReal(Number(v)) : wrongKind(key, 'number', v);
+      },
+      write: (v) => v,
+    }),
+  /** A number of either kind, kept as it came. */
+  number: (): Field<JsonInt | JsonReal> => Field.of(check('number', isNumberKind)),
+  text: (): Field<string> => Field.of(check('text', (v): v is string => typeof v === 'string')),
+  bool: (): Field<boolean> => Field.of(check('boolean', (v): v is boolean => typeof v === 'boolean')),
+  /** Whatever the key holds, of any kind, null included. */
+  any: (): Field<JsonValue> =>
+    Field.of<JsonValue>({ name: 'value', read: (v) => v, write: (v) => v, takesNull: true }),
+  /** A list of records; leniently read, entries that are not such a record are left out. */
+  list: <T extends { toJson(): JsonMap }>(of: RecordClass<T>): Field<T[]> =>
+    Field.of<T[]>({
+      name: 'list',
+      read: (v, key, lenient) => {
+        const items = asList(v, key);
+        if (!lenient) return items.map((item) => readNested(of, item, key));
+        const out: T[] = [];
+        for (const item of items) {
+          try {
+            out.push(readNested(of, item, key));
+          } catch (e) {
+            if (!(e instanceof JsonDecodeError)) throw e;
+          }
+        }
+        return out;
+      },
+      write: (v) => v.map((item) => item.toJson()),
+    }),
+  /** A record of its own, a JSON object. */
+  record: <T extends { toJson(): JsonMap }>(of: RecordClass<T>): Field<T> =>
+    Field.of<T>({ name: 'object', read: (v, key) => readNested(of, v, key), write: (v) => v.toJson() }),
+};
+
+function readNested<T extends { toJson(): JsonMap }>(of: RecordClass<T>, v: JsonValue, key: string): T {
+  return of.fromJson(asMap(v, key)) as T;
+}
+
+/** Reads the keys of `shape` from a JSON object (see RecordOptions). */
+export function readRecord<S extends RecordShape>(
+  name: string,
+  shape: S,
+  json: JsonValue,
+  { lenient = false }: RecordOptions = {},
+): RecordFields<S> {
+  const out: Record<string, unknown> = {};
+  const m = isJsonMap(json) ? json : lenient ? new Map<string, JsonValue>() : asMap(json, name);
+  for (const [key, f] of Object.entries(shape)) {
+    const v = m.get(key);
+    if (v === undefined || (v === null && !f.kind.takesNull)) {
+      out[key] = lenient && f.absent === 'required' ? null : f.missing(name, key, v);
+      continue;
+    }
+    try {
+      out[key] = f.kind.read(v, key, lenient);
+    } catch (e) {
+      if (!lenient || !(e instanceof JsonDecodeError)) throw e;
+      out[key] = f.missing(name, key, undefined);
+    }
+  }
+  return out as RecordFields<S>;
+}
+
+/** Writes the keys of `shape` in its order; undefined values (and null ones marked so) are left out. */
+export function writeRecord<S extends RecordShape>(shape: S, values: RecordFields<S>): JsonMap {
+  const m: JsonMap = new Map();
+  const held = values as Record<string, unknown>;
+  for (const [key, f] of Object.entries(shape)) {
+    const v = held[key];
+    if (v === undefined || (v === null && f.omitNull)) continue;
+    m.set(key, v === null ? null : f.kind.write(v));
+  }
+  return m;
+}
+
+function initialValues<S extends RecordShape>(shape: S, init: RecordInit<S>): RecordFields<S> {
+  const given = init as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [key, f] of Object.entries(shape)) {
+    out[key] = Object.hasOwn(given, key)
+      ? given[key]
+      : f.absent === 'required'
+        ? undefined
+        : f.missing('', key, undefined);
+  }
+  return out as RecordFields<S>;
+}
+
+export interface RecordBase {
+  /** The record's keys in the order of its shape; the app's own fields are never written. */
+  toJson(): JsonMap;
+}
+
+export interface RecordBaseClass<S extends RecordShape> {
+  new (
+    ...init: object extends RecordInit<S> ? [init?: RecordInit<S>] : [init: RecordInit<S>]
+  ): RecordFields<S> & RecordBase;
+  readonly shape: S;
+  /** Builds the record class (or a subclass with the app's own fields) from a JSON object. */
+  fromJson<R>(this: new (init: RecordInit<S>) => R, json: JsonValue): R;
+}
+
+/**
+ * The base class of a record declared by its shape. The subclass adds only the app's own fields (never
+ * a key of the shape again: a redeclared field would wipe the value read).
+ */
+export function recordClass<S extends RecordShape>(
+  name: string,
+  shape: S,
+  options: RecordOptions = {},
+): RecordBaseClass<S> {
+  if (options.lenient && Object.values(shape).some((f) => f.absent === 'required')) {
+    throw new TypeError(`lenient record ${name}: every key needs a meaning for absent`);
+  }
+  class Base {
+    static readonly shape = shape;
+
+    constructor(init: RecordInit<S> = {} as RecordInit<S>) {
+      Object.assign(this, initialValues(shape, init));
+    }
+
+    static fromJson<R>(this: new (init: RecordInit<S>) => R, json: JsonValue): R {
+      return new this(readRecord(name, shape, json, options));
+    }
+
+    toJson(): JsonMap {
+      return writeRecord(shape, this as unknown as RecordFields<S>);
+    }
+  }
+  return Base as unknown as RecordBaseClass<S>;
+}
+
+// ---- Command values ----
+// A device takes 24 and 24.0 as different values, so a command names the kind of its value: `int(1)` for
+// switches, ids and speeds, `real(24)` for set-points. A plain number is not a command value.
+
+/** An integer that must go out as an integer. */
+export class JsonInteger {
+  constructor(readonly value: JsonInt) {}
+
+  toJson(): JsonInt {
+    return this.value;
+  }
+
+  toString(): string {
+    return String(this.value);
+  }
+}
+
+/** An integer value; throws RangeError for a number that is not a whole, safe integer. */
+export function int(value: JsonInt): JsonInteger {
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+    throw new RangeError(`not an integer: ${value}`);
+  }
+  return new JsonInteger(value);
+}
+
+/** A real value, written with its decimal (24.0); throws RangeError for NaN and infinities. */
+export function real(value: number | JsonReal): JsonReal {
+  const n = value instanceof JsonReal ? value.value : value;
+  if (!Number.isFinite(n)) throw new RangeError(`not a finite number: ${n}`);
+  return value instanceof JsonReal ? value : new JsonReal(n);
+}
+
+/** What a device command carries as its "value". */
+export type CommandValue = JsonInteger | JsonReal;
+
+/** The JSON form of a command value. */
+export function commandJson(value: CommandValue): JsonInt | JsonReal {
+  return value instanceof JsonInteger ? value.value : value;
+}

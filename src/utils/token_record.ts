@@ -1,18 +1,28 @@
 import { getTokenText, setTokenText } from '@/platform/token_store';
-import { isJsonInt, isJsonMap, stringifyJson, tryParseJson, type JsonInt } from './json';
+import {
+  field,
+  JsonDecodeError,
+  readRecord,
+  stringifyJson,
+  tryParseJson,
+  writeRecord,
+  type RecordFields,
+} from './json';
 import { checkTextNotNull } from './utils';
 
 // The login-token record {"phone", "token", "expiresAt"} and the process-wide token. Every reader and
 // writer of the record goes through this module, so where it is kept (encrypted on the phone) stays in
 // one place.
 
-export interface TokenRecord {
+const tokenShape = {
   /** The phone number typed at login; refreshes keep it. */
-  phone: string;
-  token: string;
+  phone: field.text(),
+  token: field.text(),
   /** Expiry in whole seconds since the epoch, as the service issued it. */
-  expiresAt: JsonInt;
-}
+  expiresAt: field.int(),
+};
+
+export type TokenRecord = RecordFields<typeof tokenShape>;
 
 /** A token expired this long (8 days) or longer is not refreshed: the user logs in again. */
 export const REFRESH_WINDOW_SECONDS = 691_200;
@@ -34,19 +44,21 @@ export function setAuthToken(token: string): void {
 export function parseTokenRecord(text: string | null | undefined): TokenRecord | null {
   if (!checkTextNotNull(text)) return null;
   const doc = tryParseJson(text);
-  if (!isJsonMap(doc)) return null;
-  const phone = doc.get('phone');
-  const token = doc.get('token');
-  const expiresAt = doc.get('expiresAt');
-  if (typeof phone !== 'string' || typeof token !== 'string' || !isJsonInt(expiresAt)) return null;
+  if (doc === undefined) return null;
+  let record: TokenRecord;
+  try {
+    record = readRecord('token record', tokenShape, doc);
+  } catch (e) {
+    if (e instanceof JsonDecodeError) return null;
+    throw e;
+  }
   // A blank token would restore into a session every request of which is refused.
-  if (!checkTextNotNull(token)) return null;
-  return { phone, token, expiresAt };
+  return checkTextNotNull(record.token) ? record : null;
 }
 
 /** The record as it is stored, keys in this order. */
 export function tokenRecordText(record: TokenRecord): string {
-  return stringifyJson({ phone: record.phone, token: record.token, expiresAt: record.expiresAt });
+  return stringifyJson(writeRecord(tokenShape, record));
 }
 
 /** The stored text as it is ('' when nothing is stored or it cannot be read). */

@@ -6,8 +6,8 @@ import { isJsonMap, parseJson } from './json';
 import { writeTokenRecord } from './token_record';
 import { getStorage, saveData } from './utils';
 import { RoomListElementController, topRoomsKey } from '@/page/rooms/room_list_element_controller';
-import { RoomsInfoDataElement } from '@/page/primary/data/area_room';
-import { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import { areaRecord, deviceRecord } from '@/test/home_fixtures';
+import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import {
   buildTopsRoomsInfo,
   parseTopsRoomsInfo,
@@ -16,41 +16,9 @@ import {
 } from './top_rooms_choice';
 
 function room(id: number, chosen = false): DevicesListInfoElement {
-  const r = new DevicesListInfoElement({
-    id,
-    projectId: 11,
-    houseId: 101,
-    deviceId: 1000 + id,
-    deviceType: 4,
-    serialNo: 2000 + id,
-    systemDeviceName: `房间${id}`,
-    icon: null,
-    systemId: null,
-    systemType: 5,
-    pSystemId: null,
-    pSystemType: null,
-    subtypeId: null,
-    subtypeName: null,
-    ctrlType: null,
-    isTurbo: 0,
-  });
+  const r = deviceRecord(id);
   r.selectedForHome = chosen ? 1 : 0;
   return r;
-}
-
-function area(id: number, name: string, rooms: DevicesListInfoElement[]): RoomsInfoDataElement {
-  const a = new RoomsInfoDataElement({
-    id,
-    houseId: 101,
-    systemName: name,
-    supplyTempCommId: null,
-    returnTemp: null,
-    systemPressure: null,
-    strategyId: 1,
-    systemParamId: 1,
-  });
-  a.rooms = rooms;
-  return a;
 }
 
 /** The keys and lists of a stored text, in document order. */
@@ -64,9 +32,9 @@ describe('stored text of the rooms chosen for the home page', () => {
   it('keeps the area list order, integer-like keys included, and the room order within an area', () => {
     // Area 12 before area 3: a plain object would write "3" first.
     const areas = [
-      area(12, '二楼', [room(40, true), room(41)]),
-      area(3, '一楼', [room(18, true), room(17, true)]),
-      area(5, '地下室', [room(50)]),
+      areaRecord(12, '二楼', [room(40, true), room(41)]),
+      areaRecord(3, '一楼', [room(18, true), room(17, true)]),
+      areaRecord(5, '地下室', [room(50)]),
     ];
     const text = topsRoomsInfoText(buildTopsRoomsInfo(areas));
     expect(text).toBe('{"12":["40"],"3":["18","17"]}');
@@ -77,20 +45,22 @@ describe('stored text of the rooms chosen for the home page', () => {
   });
 
   it('stores the empty object when nothing is chosen', () => {
-    expect(topsRoomsInfoText(buildTopsRoomsInfo([area(3, '一楼', [room(17)]), area(5, '二楼', [])]))).toBe(
-      '{}',
-    );
+    expect(
+      topsRoomsInfoText(buildTopsRoomsInfo([areaRecord(3, '一楼', [room(17)]), areaRecord(5, '二楼', [])])),
+    ).toBe('{}');
   });
 
   it("uses the room records' own id, not the device id or serial number", () => {
-    expect(topsRoomsInfoText(buildTopsRoomsInfo([area(3, '一楼', [room(17, true)])]))).toBe('{"3":["17"]}');
+    expect(topsRoomsInfoText(buildTopsRoomsInfo([areaRecord(3, '一楼', [room(17, true)])]))).toBe(
+      '{"3":["17"]}',
+    );
   });
 });
 
 describe('reading the stored choice back', () => {
   const areas = () => [
-    area(3, '一楼', [room(15), room(11), room(20)]),
-    area(5, '二楼', [room(40), room(41)]),
+    areaRecord(3, '一楼', [room(15), room(11), room(20)]),
+    areaRecord(5, '二楼', [room(40), room(41)]),
   ];
 
   it.each<[string, string, number[]]>([
@@ -127,7 +97,7 @@ describe('the rooms controller reads what the choice page writes', () => {
 
   it('pins the stored rooms in the stored order', async () => {
     const controller = put(new RoomListElementController());
-    const list = [area(12, '二楼', [room(40), room(41)]), area(3, '一楼', [room(17), room(18)])];
+    const list = [areaRecord(12, '二楼', [room(40), room(41)]), areaRecord(3, '一楼', [room(17), room(18)])];
     controller.areas.assignAll(list);
     list[0]!.rooms[1]!.selectedForHome = 1;
     list[1]!.rooms[0]!.selectedForHome = 1;

@@ -10,47 +10,27 @@ import { AirDetailPage, AirDetailPageState } from './air_detail_page';
 import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
 import { airCellValueText, arcAngleOfScore, waterlineFromTop } from '@/page/primary/data/air_panel_figures';
 import { prepareAirSensorAttributes } from '@/page/primary/data/air_sensor_attributes';
-import { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
-import { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import type { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
+import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import { deviceRecord, pointRecord } from '@/test/home_fixtures';
 import { setSystemOn } from '@/page/primary/data/system_on';
 
 const r = (v: number) => new JsonReal(v);
 
 function point(key: string, name: string, unit: string, value?: JsonValue): DevicesAttributeListElement {
-  const a = new DevicesAttributeListElement({
-    id: 1,
-    name,
-    key,
-    type: 1,
-    isCustom: 0,
-    dataType: 1,
-    unit,
-    desc: '',
-  });
-  if (value !== undefined) a.realValue = value;
-  return a;
+  return pointRecord(key, { name, type: 1, unit }, value);
 }
 
 type Readings = Partial<Record<'temp' | 'humi' | 'co2' | 'voc' | 'vocLvl' | 'pm25', JsonValue>>;
 
 function sensor(v: Readings): DevicesListInfoElement {
-  const s = new DevicesListInfoElement({
-    id: 1,
-    projectId: 11,
-    houseId: 101,
+  const s = deviceRecord(1, {
     deviceId: 501,
     deviceType: 5,
     serialNo: 9001,
     systemDeviceName: '客厅空气',
-    icon: null,
     systemId: 1,
     systemType: 4,
-    pSystemId: null,
-    pSystemType: null,
-    subtypeId: null,
-    subtypeName: null,
-    ctrlType: null,
-    isTurbo: 0,
   });
   s.attributeList = [
     point('aqLocalTemp', '温度', '℃', v.temp),

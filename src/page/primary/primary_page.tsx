@@ -11,7 +11,7 @@ import { MainPageDataControl } from '@/main_page_data_control';
 import { Score } from '@/utils/calculate_score';
 import { Gravity, YYDialog } from '@/utils/custom_dialog_advance';
 import { DialogUtils } from '@/utils/dialogs';
-import { jsonText, type JsonInt } from '@/utils/json';
+import { int, jsonText, type JsonInt } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { MqttBiz } from '@/utils/mqtt_biz';
 import { RoomDetailControl } from '@/page/rooms/rooms_detail';
@@ -189,7 +189,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     }
     const choice = systemSwitchChoice(wasOn);
     operationLog('首页-系统开关', choice.report);
-    const sent = this.mainControlDataSeparation('msSwitch', choice.value);
+    const sent = this.mainControlDataSeparation('msSwitch', int(choice.value));
     const next = !wasOn;
     this.setState(() => this.loader.windDevices.setSystemSwitch(next));
     // A command that did not go through leaves the system as it was reported.
@@ -254,7 +254,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     if (!(await this.showSysDialog(modeChangeMessage(currentName, mode)))) return;
     if (!this.isSameHouse(houseId)) return;
     operationLog('首页-模式', `切换到${mode.name}模式`);
-    void this.mainControlDataSeparation('msMode', mode.id);
+    void this.mainControlDataSeparation('msMode', int(mode.id));
   }
 
   /** The asset of a scene pill, or undefined for a scene without a picture. */
@@ -284,7 +284,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     if (!(await this.showComfortSysDialog(quote, author, `${scene.name}模式`))) return;
     if (!this.isSameHouse(houseId)) return;
     operationLog('首页-场景', `切换到${scene.name}场景`);
-    void this.mainControlDataSeparation('msScene', scene.id);
+    void this.mainControlDataSeparation('msScene', int(scene.id));
   }
 
   /** A room card's power button. */
@@ -310,7 +310,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     for (const attr of room.attributeList) {
       if (attr.key !== 'cbSwitch') continue;
       new PrimaryPageHttpUtils()
-        .sendMqttMsg(room.deviceId, room.serialNo, DevicesType.cb, 'cbSwitch', wasOn ? 0 : 1, {
+        .sendMqttMsg(room.deviceId, room.serialNo, DevicesType.cb, 'cbSwitch', int(wasOn ? 0 : 1), {
           isShToast: false,
         })
         .catch((e: unknown) => myLogger.info(`指令发送失败: ${e instanceof Error ? e.message : String(e)}`));

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { resetControllers } from '@/base/controllers';
+import { int } from '@/utils/json';
 import { DrawerController } from '@/base/drawer_controller';
 import { appNavigator } from '@/base/navigator';
 import type * as mainPageHttp from '@/main_page_http';
 import { operationLog } from '@/main_page_http';
 import { memoryFiles, openFileStore } from '@/platform/file_store';
-import { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
-import { DevicesListInfoElement, DevicesType } from '@/page/primary/data/devices_list_info_bean';
-import { ModeSceneInfo } from '@/page/primary/data/home_data';
+import { DevicesType, type DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import type { ModeSceneInfo } from '@/page/primary/data/home_data';
+import { deviceRecord, modeScene, pointRecord } from '@/test/home_fixtures';
 import { PrimaryPageHttpUtils } from '@/page/primary/data/primary_page_http_utils';
 import { setSystemOn, systemOn } from '@/page/primary/data/system_on';
 import { registerSharedControllers } from '@/page/shared_controllers';
@@ -27,42 +28,15 @@ function device(
   name: string | null,
   points: string[] = [],
 ): DevicesListInfoElement {
-  const d = new DevicesListInfoElement({
+  return deviceRecord(
     id,
-    projectId: 11,
-    houseId: 101,
-    deviceId: 30000 + id,
-    deviceType,
-    serialNo: 1000 + id,
-    systemDeviceName: name,
-    icon: null,
-    systemId: null,
-    systemType: null,
-    pSystemId: null,
-    pSystemType: null,
-    subtypeId: null,
-    subtypeName: null,
-    ctrlType: null,
-    isTurbo: 0,
-  });
-  d.attributeList = points.map(
-    (key, i) =>
-      new DevicesAttributeListElement({
-        id: id * 100 + i,
-        name: key,
-        key,
-        type: 2,
-        isCustom: 0,
-        dataType: 1,
-        unit: '',
-        desc: '',
-      }),
+    { deviceId: 30000 + id, deviceType, serialNo: 1000 + id, systemDeviceName: name, systemType: null },
+    points.map((key, i) => pointRecord(key, { id: id * 100 + i })),
   );
-  return d;
 }
 
 function entries(...names: string[]): ModeSceneInfo[] {
-  return names.map((n, i) => new ModeSceneInfo(i + 1, n));
+  return names.map((n, i) => modeScene(i + 1, n));
 }
 
 let state: PrimaryPageState;
@@ -147,7 +121,9 @@ describe('system switch', () => {
       await comfort[0]!.confirm();
       expect(switchState()).toEqual([!on, !on]);
       expect(operationLog).toHaveBeenCalledWith('首页-系统开关', report);
-      expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msSwitch', value, { isShToast: false });
+      expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msSwitch', int(value), {
+        isShToast: false,
+      });
       expect(vi.mocked(operationLog).mock.invocationCallOrder[0]).toBeLessThan(
         send.mock.invocationCallOrder[0]!,
       );
@@ -205,10 +181,10 @@ describe('mode and scene', () => {
     const chosen = state.loader.modes[1]!;
     void state.changeMode('制冷', chosen);
     expect(sys[0]?.content).toBe('当前是制冷模式，确认切换到制热模式？');
-    state.loader.modes = [new ModeSceneInfo(9, '除湿'), ...entries('制冷')];
+    state.loader.modes = [modeScene(9, '除湿'), ...entries('制冷')];
     await sys[0]!.confirm();
     expect(operationLog).toHaveBeenCalledWith('首页-模式', '切换到制热模式');
-    expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msMode', 2, { isShToast: false });
+    expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msMode', int(2), { isShToast: false });
   });
 
   it('the scene confirmation asks with the quote and sends the scene chosen', async () => {
@@ -222,7 +198,7 @@ describe('mode and scene', () => {
     state.loader.scenes = entries('长假');
     await comfort[0]!.confirm();
     expect(operationLog).toHaveBeenCalledWith('首页-场景', '切换到离家场景');
-    expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msScene', 2, { isShToast: false });
+    expect(send).toHaveBeenCalledWith(30001, 1001, DevicesType.ms, 'msScene', int(2), { isShToast: false });
     void state.onSceneTapped(party!);
     expect(comfort[1]).toMatchObject({ title: '派对模式', message: '', signature: '' });
   });
@@ -240,7 +216,7 @@ describe('mode and scene', () => {
 
   it('a change confirmed on a house without main control reports but sends nothing', async () => {
     state.loader.mainControlDevices = [];
-    void state.changeMode('制冷', new ModeSceneInfo(2, '制热'));
+    void state.changeMode('制冷', modeScene(2, '制热'));
     await sys[0]!.confirm();
     expect(operationLog).toHaveBeenCalledWith('首页-模式', '切换到制热模式');
     expect(send).not.toHaveBeenCalled();
@@ -274,7 +250,9 @@ describe('room power switch', () => {
     // A live value while the question is open does not turn the answer around.
     room.attributeList[0]!.cbSwitchValue = 1 - on;
     await sys[0]!.confirm();
-    expect(send).toHaveBeenCalledWith(30002, 1002, DevicesType.cb, 'cbSwitch', value, { isShToast: false });
+    expect(send).toHaveBeenCalledWith(30002, 1002, DevicesType.cb, 'cbSwitch', int(value), {
+      isShToast: false,
+    });
     expect(operationLog).toHaveBeenCalledWith('首页-房间-客厅', report);
     expect(send.mock.invocationCallOrder[0]).toBeLessThan(
       vi.mocked(operationLog).mock.invocationCallOrder[0]!,

@@ -9,8 +9,8 @@ import { showToast } from '@/utils/toast';
 import { writeTokenRecord } from '@/utils/token_record';
 import { getStorage, obtainStringData, saveData } from '@/utils/utils';
 import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
-import { RoomsInfoDataElement } from '@/page/primary/data/area_room';
-import { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import { areaRecord, deviceRecord } from '@/test/home_fixtures';
 import { ROOMS_SAVED, SelectRoomsPage, SelectRoomsPageState } from './room_select_custom';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
@@ -18,39 +18,7 @@ vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
 const KEY = '13800138000#101TopsRoomInfo';
 
 function room(id: number, name: string): DevicesListInfoElement {
-  return new DevicesListInfoElement({
-    id,
-    projectId: 11,
-    houseId: 101,
-    deviceId: 1000 + id,
-    deviceType: 4,
-    serialNo: 2000 + id,
-    systemDeviceName: name,
-    icon: null,
-    systemId: null,
-    systemType: 5,
-    pSystemId: null,
-    pSystemType: null,
-    subtypeId: null,
-    subtypeName: null,
-    ctrlType: null,
-    isTurbo: 0,
-  });
-}
-
-function area(id: number, name: string, rooms: DevicesListInfoElement[]): RoomsInfoDataElement {
-  const a = new RoomsInfoDataElement({
-    id,
-    houseId: 101,
-    systemName: name,
-    supplyTempCommId: null,
-    returnTemp: null,
-    systemPressure: null,
-    strategyId: 1,
-    systemParamId: 1,
-  });
-  a.rooms = rooms;
-  return a;
+  return deviceRecord(id, { systemDeviceName: name });
 }
 
 let controller: RoomListElementController;
@@ -95,9 +63,9 @@ beforeEach(async () => {
   results = [];
   controller = put(new RoomListElementController());
   const list = [
-    area(3, '一楼', [room(17, '客厅'), room(18, '主卧'), room(19, '次卧')]),
-    area(5, '二楼', [room(40, '书房'), room(41, '  ')]),
-    area(7, '阁楼', []),
+    areaRecord(3, '一楼', [room(17, '客厅'), room(18, '主卧'), room(19, '次卧')]),
+    areaRecord(5, '二楼', [room(40, '书房'), room(41, '  ')]),
+    areaRecord(7, '阁楼', []),
   ];
   controller.areas.assignAll(list);
   rooms = new Map(list.flatMap((a) => a.rooms).map((r) => [r.id as number, r]));
@@ -202,8 +170,15 @@ describe('screen', () => {
     render(<NavigatorView />);
     act(() => void appNavigator.push(<SelectRoomsPage />));
     await act(flush);
-    expect(screen.getByText('首页显示房间')).toBeTruthy();
-    expect(screen.getByText('阁楼')).toBeTruthy();
+    const page = screen.getByTestId('select-rooms-page');
+    expect(page.textContent).toContain('首页显示房间');
+    // Every area in list order, an area without rooms included, each holding its own rooms.
+    expect(['3', '5', '7'].map((id) => screen.getByTestId(`area-${id}`).firstChild?.textContent)).toEqual([
+      '一楼',
+      '二楼',
+      '阁楼',
+    ]);
+    expect(screen.getByTestId('area-5').contains(screen.getByTestId('room-row-40'))).toBe(true);
     expect(screen.getByTestId('room-row-41').textContent).toBe('');
     const row = screen.getByTestId('room-row-17');
     expect(row.textContent).toBe('客厅');

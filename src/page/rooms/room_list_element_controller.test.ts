@@ -1,56 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryFiles, openFileStore } from '@/platform/file_store';
 import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
-import { JsonReal, parseJson, type JsonValue } from '@/utils/json';
-import { Datum, MqttDevice } from '@/utils/mqtt_data_bean';
+import { JsonReal, type JsonValue } from '@/utils/json';
 import { writeTokenRecord } from '@/utils/token_record';
 import { getStorage, saveData } from '@/utils/utils';
-import { RoomsInfoDataElement } from '@/page/primary/data/area_room';
-import { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
-import { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import { areaRecord, deviceRecord, liveDatum, pointRecord } from '@/test/home_fixtures';
+import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { RoomListElementController, topRoomsKey } from './room_list_element_controller';
 
 const PHONE = '13800138000';
 const HOUSE = 101;
 
 function room(id: number, serialNo = id, keys: string[] = []): DevicesListInfoElement {
-  const r = DevicesListInfoElement.fromJson(
-    parseJson(
-      `{"id":${id},"projectId":1,"houseId":${HOUSE},"deviceId":${id},"deviceType":4,"serialNo":${serialNo},` +
-        `"systemDeviceName":"房间${id}","icon":null,"systemId":0,"systemType":5,"pSystemId":0,"pSystemType":0,` +
-        `"subtypeId":0,"subtypeName":"","ctrlType":0,"isTurbo":0}`,
-    ),
+  return deviceRecord(
+    id,
+    { projectId: 1, houseId: HOUSE, deviceId: id, serialNo, systemId: 0 },
+    keys.map((key, i) => pointRecord(key, { id: id * 10 + i })),
   );
-  r.attributeList = keys.map(
-    (key, i) =>
-      new DevicesAttributeListElement({
-        id: id * 10 + i,
-        name: key,
-        key,
-        type: 2,
-        isCustom: 0,
-        dataType: 1,
-        unit: '',
-        desc: '',
-      }),
-  );
-  return r;
 }
 
-function area(id: number, name: string, rooms: DevicesListInfoElement[]): RoomsInfoDataElement {
-  const a = new RoomsInfoDataElement({
-    id,
-    houseId: HOUSE,
-    systemName: name,
-    supplyTempCommId: 0,
-    returnTemp: 0,
-    systemPressure: 0,
-    strategyId: 1,
-    systemParamId: 1,
-  });
-  a.rooms = rooms;
-  return a;
-}
+const area = (id: number, name: string, rooms: DevicesListInfoElement[]) =>
+  areaRecord(id, name, rooms, { houseId: HOUSE, supplyTempCommId: 0, returnTemp: 0, systemPressure: 0 });
 
 function counting(c: RoomListElementController): { count: number } {
   const n = { count: 0 };
@@ -168,11 +138,7 @@ describe('initTopRooms', () => {
 
 describe('modifyRoomValuesNew', () => {
   const KEYS = ['cbSwitch', 'cbSetTemp', 'cbLocalTemp', 'cbLocalHumi', 'cbTurbo'];
-  const block = (id: number, ...points: [string, JsonValue | undefined][]) =>
-    new Datum(
-      points.map(([k, v]) => new MqttDevice(k, v)),
-      id,
-    );
+  const block = (id: number, ...points: [string, JsonValue | undefined][]) => liveDatum(id, points);
   const attr = (r: DevicesListInfoElement, key: string) => r.attributeList.find((a) => a.key === key);
 
   it.each<[string, JsonValue, JsonValue, string]>([
@@ -228,9 +194,9 @@ describe('modifyRoomValuesNew', () => {
     const r = room(1, 0, KEYS);
     r.serialNo = 9007199254740993n;
     c.areas.assignAll([area(3, '一楼', [r])]);
-    c.modifyRoomValuesNew(new Datum([new MqttDevice('cbSwitch', 1)], 9007199254740992n));
+    c.modifyRoomValuesNew(liveDatum(9007199254740992n, [['cbSwitch', 1]]));
     expect(attr(r, 'cbSwitch')?.realValue).toBeUndefined();
-    c.modifyRoomValuesNew(new Datum([new MqttDevice('cbSwitch', 1)], 9007199254740993n));
+    c.modifyRoomValuesNew(liveDatum(9007199254740993n, [['cbSwitch', 1]]));
     expect(attr(r, 'cbSwitch')?.realValue).toBe(1);
   });
 });

@@ -7,21 +7,11 @@ import {
   prepareAirSensorAttributes,
   type AirSensorRecord,
 } from './air_sensor_attributes';
-import { DevicesAttributeListElement } from './device_attribute_bean';
+import type { DevicesAttributeListElement } from './device_attribute_bean';
+import { pointRecord } from '@/test/home_fixtures';
 
 function point(key: string, value?: JsonValue, name = key): DevicesAttributeListElement {
-  const a = new DevicesAttributeListElement({
-    id: 1,
-    name,
-    key,
-    type: 1,
-    isCustom: 0,
-    dataType: 1,
-    unit: '',
-    desc: '',
-  });
-  if (value !== undefined) a.realValue = value;
-  return a;
+  return pointRecord(key, { name, type: 1 }, value);
 }
 
 const r = (v: number) => new JsonReal(v);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { asMap, JsonDecodeError, parseJson, stringifyJson } from '@/utils/json';
-import { DevicesAttributeListElement } from './device_attribute_bean';
+import { pointRecord } from '@/test/home_fixtures';
 import { DevicesListInfo, DevicesListInfoElement, DevicesType } from './devices_list_info_bean';
 
 const DEVICE =
@@ -30,18 +30,7 @@ describe('device list records', () => {
 
   it('never write the app-side fields', () => {
     const device = DevicesListInfoElement.fromJson(parseJson(DEVICE));
-    device.attributeList = [
-      new DevicesAttributeListElement({
-        id: 1,
-        name: 'n',
-        key: 'k',
-        type: 1,
-        isCustom: 0,
-        dataType: 0,
-        unit: '',
-        desc: '',
-      }),
-    ];
+    device.attributeList = [pointRecord('k')];
     device.selectedForHome = 1;
     device.areaName = '一楼';
     device.featureMap = new Map([['wind_sg', 3]]);

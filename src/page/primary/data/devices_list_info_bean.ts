@@ -1,6 +1,6 @@
-import { asMap, read, type JsonInt, type JsonMap, type JsonValue } from '@/utils/json';
+import { field, recordClass, type JsonInt, type JsonMap, type RecordInit } from '@/utils/json';
 import type { DevicesAttributeListElement } from './device_attribute_bean';
-import { envelopeToJson, listToJson, readEnvelope, readList } from '@/utils/reply_envelope';
+import { envelopeShape } from '@/utils/reply_envelope';
 
 // The devices of a house: {"code", "msg", "data": {"list": [device...]}}. Records are shared by reference
 // between the home page, the controllers and the rooms pages; nobody copies a device.
@@ -44,51 +44,37 @@ export interface FanModeLike {
   devValue: JsonInt;
 }
 
-/** The JSON keys of a device. Untyped keys keep whatever the service sent, null included. */
-export interface DevicesListInfoFields {
-  id: JsonInt;
-  projectId: JsonInt;
-  houseId: JsonInt;
-  deviceId: JsonInt;
-  deviceType: JsonInt;
-  serialNo: JsonInt;
-  systemDeviceName: JsonValue;
-  icon: string | null;
-  systemId: JsonValue;
-  systemType: JsonValue;
-  pSystemId: JsonValue;
-  pSystemType: JsonValue;
-  subtypeId: JsonValue;
-  subtypeName: JsonValue;
-  ctrlType: JsonValue;
-  isTurbo: JsonInt;
-}
-
-export class DevicesListInfoElement implements DevicesListInfoFields {
+const deviceShape = {
   /** For a room panel: the room's id (the home-page choice stores it, the rename sends it). */
-  id: JsonInt;
-  projectId: JsonInt;
-  houseId: JsonInt;
+  id: field.int(),
+  projectId: field.int(),
+  houseId: field.int(),
   /** Named by the attribute, value and command requests. */
-  deviceId: JsonInt;
+  deviceId: field.int(),
   /** 2 fresh-air unit, 4 room panel, 5 air sensor, 6 meter, 7 main control, 10 hot water, 11 custom. */
-  deviceType: JsonInt;
+  deviceType: field.int(),
   /** Live messages name the device by it. */
-  serialNo: JsonInt;
+  serialNo: field.int(),
+  // Untyped keys keep whatever the service sent, null included.
   /** The display name (a room panel: the room's name); a rename replaces it in place. */
-  systemDeviceName: JsonValue;
-  icon: string | null;
+  systemDeviceName: field.any().orNull(),
+  icon: field.text().orNull(),
   /** A room panel: the id of its area. */
-  systemId: JsonValue;
-  systemType: JsonValue;
-  pSystemId: JsonValue;
-  pSystemType: JsonValue;
-  subtypeId: JsonValue;
-  subtypeName: JsonValue;
+  systemId: field.any().orNull(),
+  systemType: field.any().orNull(),
+  pSystemId: field.any().orNull(),
+  pSystemType: field.any().orNull(),
+  subtypeId: field.any().orNull(),
+  subtypeName: field.any().orNull(),
   /** Fresh-air units: compared with 1, 3 and 4. */
-  ctrlType: JsonValue;
-  isTurbo: JsonInt;
+  ctrlType: field.any().orNull(),
+  isTurbo: field.int(),
+};
 
+/** The JSON keys of a device. */
+export type DevicesListInfoFields = RecordInit<typeof deviceShape>;
+
+export class DevicesListInfoElement extends recordClass('device', deviceShape) {
   // Not in JSON.
   attributeList: DevicesAttributeListElement[] = [];
   /** 1 when this room panel is shown on the home page. */
@@ -100,96 +86,9 @@ export class DevicesListInfoElement implements DevicesListInfoFields {
   fanModes?: FanModeLike[];
   /** The first air sensor of a fresh-air unit's system. */
   firstAirQualityDevice?: DevicesListInfoElement;
-
-  constructor(f: DevicesListInfoFields) {
-    this.id = f.id;
-    this.projectId = f.projectId;
-    this.houseId = f.houseId;
-    this.deviceId = f.deviceId;
-    this.deviceType = f.deviceType;
-    this.serialNo = f.serialNo;
-    this.systemDeviceName = f.systemDeviceName;
-    this.icon = f.icon;
-    this.systemId = f.systemId;
-    this.systemType = f.systemType;
-    this.pSystemId = f.pSystemId;
-    this.pSystemType = f.pSystemType;
-    this.subtypeId = f.subtypeId;
-    this.subtypeName = f.subtypeName;
-    this.ctrlType = f.ctrlType;
-    this.isTurbo = f.isTurbo;
-  }
-
-  static fromJson(json: JsonValue): DevicesListInfoElement {
-    const m = asMap(json, 'device');
-    return new DevicesListInfoElement({
-      id: read.int(m, 'id'),
-      projectId: read.int(m, 'projectId'),
-      houseId: read.int(m, 'houseId'),
-      deviceId: read.int(m, 'deviceId'),
-      deviceType: read.int(m, 'deviceType'),
-      serialNo: read.int(m, 'serialNo'),
-      systemDeviceName: read.any(m, 'systemDeviceName'),
-      icon: read.strOrNull(m, 'icon'),
-      systemId: read.any(m, 'systemId'),
-      systemType: read.any(m, 'systemType'),
-      pSystemId: read.any(m, 'pSystemId'),
-      pSystemType: read.any(m, 'pSystemType'),
-      subtypeId: read.any(m, 'subtypeId'),
-      subtypeName: read.any(m, 'subtypeName'),
-      ctrlType: read.any(m, 'ctrlType'),
-      isTurbo: read.int(m, 'isTurbo'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['projectId', this.projectId],
-      ['houseId', this.houseId],
-      ['deviceId', this.deviceId],
-      ['deviceType', this.deviceType],
-      ['serialNo', this.serialNo],
-      ['systemDeviceName', this.systemDeviceName],
-      ['icon', this.icon],
-      ['systemId', this.systemId],
-      ['systemType', this.systemType],
-      ['pSystemId', this.pSystemId],
-      ['pSystemType', this.pSystemType],
-      ['subtypeId', this.subtypeId],
-      ['subtypeName', this.subtypeName],
-      ['ctrlType', this.ctrlType],
-      ['isTurbo', this.isTurbo],
-    ]);
-  }
 }
 
-export class DevicesListInfoData {
-  constructor(public list: DevicesListInfoElement[]) {}
-
-  static fromJson(json: JsonValue): DevicesListInfoData {
-    return new DevicesListInfoData(readList(json, (v) => DevicesListInfoElement.fromJson(v)));
-  }
-
-  toJson(): JsonMap {
-    return listToJson(this.list);
-  }
-}
+export class DevicesListInfoData extends recordClass('data', { list: field.list(DevicesListInfoElement) }) {}
 
 /** Reply of a device-list request. */
-export class DevicesListInfo {
-  constructor(
-    public code: JsonInt,
-    public msg: string,
-    public data: DevicesListInfoData,
-  ) {}
-
-  static fromJson(json: JsonValue): DevicesListInfo {
-    const e = readEnvelope(json, (v) => DevicesListInfoData.fromJson(v));
-    return new DevicesListInfo(e.code, e.msg, e.data);
-  }
-
-  toJson(): JsonMap {
-    return envelopeToJson(this.code, this.msg, this.data.toJson());
-  }
-}
+export class DevicesListInfo extends recordClass('reply', envelopeShape(DevicesListInfoData)) {}

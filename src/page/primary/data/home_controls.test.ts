@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal, type JsonValue } from '@/utils/json';
-import { DevicesAttributeListElement } from './device_attribute_bean';
-import { DevicesListInfoElement } from './devices_list_info_bean';
+import type { DevicesAttributeListElement } from './device_attribute_bean';
+import { deviceRecord, modeScene, pointRecord } from '@/test/home_fixtures';
+import type { DevicesListInfoElement } from './devices_list_info_bean';
 import {
   getRoomIconPath,
   modeChangeMessage,
@@ -16,11 +17,11 @@ import {
   shownMode,
   systemSwitchChoice,
 } from './home_controls';
-import { ModeSceneInfo } from './home_data';
+import type { ModeSceneInfo } from './home_data';
 
 function modes(...entries: [string, boolean][]): ModeSceneInfo[] {
   return entries.map(([name, selected], i) => {
-    const m = new ModeSceneInfo(i + 1, name);
+    const m = modeScene(i + 1, name);
     m.isSelect = selected;
     return m;
   });
@@ -30,40 +31,11 @@ function room(
   name: JsonValue,
   points: [string, Partial<DevicesAttributeListElement>][] = [],
 ): DevicesListInfoElement {
-  const r = new DevicesListInfoElement({
-    id: 11,
-    projectId: 1,
-    houseId: 101,
-    deviceId: 31002,
-    deviceType: 4,
-    serialNo: 1002,
-    systemDeviceName: name,
-    icon: null,
-    systemId: 5101,
-    systemType: 5,
-    pSystemId: null,
-    pSystemType: null,
-    subtypeId: null,
-    subtypeName: null,
-    ctrlType: null,
-    isTurbo: 0,
-  });
-  r.attributeList = points.map(([key, values], i) =>
-    Object.assign(
-      new DevicesAttributeListElement({
-        id: i + 1,
-        name: key,
-        key,
-        type: 2,
-        isCustom: 0,
-        dataType: 1,
-        unit: '',
-        desc: '',
-      }),
-      values,
-    ),
+  return deviceRecord(
+    11,
+    { projectId: 1, deviceId: 31002, serialNo: 1002, systemDeviceName: name, systemId: 5101 },
+    points.map(([key, values], i) => Object.assign(pointRecord(key, { id: i + 1 }), values)),
   );
-  return r;
 }
 
 describe('mode pill', () => {
@@ -111,7 +83,7 @@ describe('confirmation texts', () => {
     ['AI模式', '制热', '当前是AI模式模式，确认切换到制热模式？'],
     ['', '通风', '当前是模式，确认切换到通风模式？'],
   ])('mode change from %j to %j', (current, target, text) => {
-    expect(modeChangeMessage(current, new ModeSceneInfo(2, target))).toBe(text);
+    expect(modeChangeMessage(current, modeScene(2, target))).toBe(text);
   });
 
   it.each<[boolean, string, string, string, number]>([

@@ -3,12 +3,19 @@ import { JsonReal, parseJson, type JsonValue } from '@/utils/json';
 import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
 import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
 import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
-import { deviceJson, fixtureHouse, liveMessage, pointsJson, type FixtureDevice } from '@/test/home_fixtures';
+import {
+  areaRecord,
+  deviceJson,
+  fixtureHouse,
+  liveMessage,
+  modeScene,
+  pointsJson,
+  type FixtureDevice,
+} from '@/test/home_fixtures';
 import { AirListElementController } from './air_list_element_controller';
-import { RoomsInfoDataElement } from './area_room';
 import { DevicesAttributeBean } from './device_attribute_bean';
 import { DevicesListInfoElement } from './devices_list_info_bean';
-import { ModeSceneInfo } from './home_data';
+import type { ModeSceneInfo } from './home_data';
 import { LiveMessageHandler, type MainControlState } from './live_message_handler';
 import { setSystemOn, systemOn } from './system_on';
 
@@ -31,17 +38,7 @@ function setUp() {
   const roomDetail = new RoomDetailController();
   const [a] = house.areas;
   const room = record(a!.rooms[0]!, 4);
-  const area = new RoomsInfoDataElement({
-    id: a!.id,
-    houseId: 101,
-    systemName: a!.name,
-    supplyTempCommId: 0,
-    returnTemp: 0,
-    systemPressure: 0,
-    strategyId: 1,
-    systemParamId: 1,
-  });
-  area.rooms = [room];
+  const area = areaRecord(a!.id, a!.name, [room], { supplyTempCommId: 0, returnTemp: 0, systemPressure: 0 });
   roomList.areas.assignAll([area]);
   const sensor = record(house.sensors[0]!, 5);
   airList.airSensors.assignAll([sensor]);
@@ -52,8 +49,8 @@ function setUp() {
   const main = record(house.mainControls[0]!, 7);
   const state: MainControlState = {
     mainControlDevices: [main],
-    modes: [new ModeSceneInfo(1, '制冷'), new ModeSceneInfo(2, '制热')],
-    scenes: [new ModeSceneInfo(4, '回家'), new ModeSceneInfo(5, '睡眠')],
+    modes: [modeScene(1, '制冷'), modeScene(2, '制热')],
+    scenes: [modeScene(4, '回家'), modeScene(5, '睡眠')],
   };
   const counts = { redraw: 0, rooms: 0, air: 0, wind: 0 };
   roomList.subscribe(() => counts.rooms++);

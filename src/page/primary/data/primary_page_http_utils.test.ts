@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileStore, memoryFiles, openFileStore } from '@/platform/file_store';
 import type * as httputils from '@/utils/httputils';
 import { httpGETWithToken, httpPostWithToken } from '@/utils/httputils';
-import { JsonDecodeError, JsonReal, JsonSyntaxError, parseJson, type JsonInt } from '@/utils/json';
+import { int, JsonDecodeError, JsonReal, JsonSyntaxError, parseJson, real, type JsonInt } from '@/utils/json';
 import { showToast } from '@/utils/toast';
 import { DevicesListInfoData, DevicesType } from './devices_list_info_bean';
 import { PrimaryPageHttpUtils, type CommandValue } from './primary_page_http_utils';
@@ -217,23 +217,22 @@ describe('sendMqttMsg', () => {
   beforeEach(() => fileStore().write('houseId', 123));
 
   it.each<[string, DevicesType, string, CommandValue, string]>([
-    ['a room switch', DevicesType.cb, 'cbSwitch', 1, '"type":"cb","key":"cbSwitch","value":1'],
-    ['the main mode as an integer', DevicesType.ms, 'msMode', 3, '"type":"ms","key":"msMode","value":3'],
+    ['a room switch', DevicesType.cb, 'cbSwitch', int(1), '"type":"cb","key":"cbSwitch","value":1'],
+    ['the main mode as an integer', DevicesType.ms, 'msMode', int(3), '"type":"ms","key":"msMode","value":3'],
     [
       'a set temperature of 24 as a real',
       DevicesType.cb,
       'cbSetTemp',
-      new JsonReal(24),
+      real(24),
       '"type":"cb","key":"cbSetTemp","value":24.0',
     ],
     [
       'a set temperature of 24.5',
       DevicesType.dh,
       'dhSetTemp',
-      new JsonReal(24.5),
+      real(24.5),
       '"type":"dh","key":"dhSetTemp","value":24.5',
     ],
-    ['a text value', DevicesType.cus, 'cusMode', 'auto', '"type":"cus","key":"cusMode","value":"auto"'],
   ])('sends %s with the eight keys in order', async (_what, type, key, value, tail) => {
     post.mockResolvedValueOnce(ACCEPTED);
     await http.sendMqttMsg(456, 789, type, key, value);
@@ -248,7 +247,7 @@ describe('sendMqttMsg', () => {
   it('sends the house stored at the moment of sending, long ids exact', async () => {
     post.mockResolvedValue(ACCEPTED);
     fileStore().write('houseId', 9007199254740993n);
-    await http.sendMqttMsg(12345678901234567891n, 789, DevicesType.dhw, 'dhwSwitch', 0);
+    await http.sendMqttMsg(12345678901234567891n, 789, DevicesType.dhw, 'dhwSwitch', int(0));
     expect(post.mock.calls[0]?.[1]).toBe(
       '{"houseId":9007199254740993,"deviceId":12345678901234567891,"msgType":"ctrl","source":2,"serialNo":789,' +
         '"type":"dhw","key":"dhwSwitch","value":0}',
@@ -257,7 +256,7 @@ describe('sendMqttMsg', () => {
 
   it('sends nothing without a current house', async () => {
     fileStore().remove('houseId');
-    await expect(http.sendMqttMsg(456, 789, DevicesType.cb, 'cbSwitch', 1)).rejects.toThrow();
+    await expect(http.sendMqttMsg(456, 789, DevicesType.cb, 'cbSwitch', int(1))).rejects.toThrow();
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -270,7 +269,7 @@ describe('sendMqttMsg', () => {
     ['an empty reply', '', true, null, []],
   ])('%s', async (_what, reply, isShToast, result, shown) => {
     post.mockResolvedValueOnce(reply);
-    expect(await http.sendMqttMsg(456, 789, DevicesType.cb, 'cbSwitch', 1, { isShToast })).toBe(result);
+    expect(await http.sendMqttMsg(456, 789, DevicesType.cb, 'cbSwitch', int(1), { isShToast })).toBe(result);
     expect(toasts()).toEqual(shown);
   });
 
@@ -280,7 +279,7 @@ describe('sendMqttMsg', () => {
   ])('fails to the caller on %s, without a toast', async (_what, arrange) => {
     arrange();
     await expect(
-      http.sendMqttMsg(456, 789, DevicesType.cb, 'cbSwitch', 1, { isShToast: true }),
+      http.sendMqttMsg(456, 789, DevicesType.cb, 'cbSwitch', int(1), { isShToast: true }),
     ).rejects.toThrow();
     expect(toasts()).toEqual([]);
   });

@@ -6,11 +6,12 @@ import {
   withQuery,
 } from '@/utils/httputils';
 import {
+  commandJson,
   isJsonMap,
   JsonDecodeError,
-  JsonReal,
   parseJson,
   stringifyJson,
+  type CommandValue,
   type JsonInt,
   type JsonMap,
   type JsonValue,
@@ -36,8 +37,8 @@ export const MQTT_MSG_SEND_PATH = 'platform/app/v1/mqtt/msg/send';
 
 export const COMMAND_SENT_TOAST = '操作指令已经下发';
 
-/** A command's value keeps its JSON kind: an integer for switches, modes and speeds, a real for set-points. */
-export type CommandValue = JsonInt | JsonReal | string;
+/** A command's value names its JSON kind: `int(1)` for switches, modes and speeds, `real(24)` for set-points. */
+export type { CommandValue } from '@/utils/json';
 
 // Replies and commands carry device ids: builds users get log only their length.
 function forLog(text: string): string {
@@ -70,14 +71,6 @@ function currentHouseId(): JsonInt | undefined {
   } catch {
     return undefined;
   }
-}
-
-function checkedValue(value: CommandValue): CommandValue {
-  if (typeof value === 'number' && !Number.isFinite(value))
-    throw new RangeError('command value is not a number');
-  if (value instanceof JsonReal && !Number.isFinite(value.value))
-    throw new RangeError('command value is not a number');
-  return value;
 }
 
 /**
@@ -240,7 +233,7 @@ export class PrimaryPageHttpUtils {
         ['serialNo', serialNo],
         ['type', type.wireCode],
         ['key', key],
-        ['value', checkedValue(value)],
+        ['value', commandJson(value)],
       ]),
     );
     myLogger.info(`发送mqtt数据：${forLog(body)}`);
