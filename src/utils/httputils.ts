@@ -9,7 +9,7 @@ import { config, isDevBuild } from '@/config';
 import { jsonText, type JsonReal, type JsonValue } from './json';
 import { myLogger } from './logger';
 import { readReply, showRefusal } from './reply';
-import { getAuthToken } from './token_record';
+import { getAuthToken } from './auth_token';
 
 // The one HTTP client of the app. Replies are always taken as text: axios must not parse JSON itself,
 // because JSON.parse turns 24.0 into 24 and rounds long ids; pages parse with utils/json.
@@ -192,6 +192,11 @@ async function send(
   } finally {
     watch.stop();
   }
+}
+
+/** GET without token (the latest-version request, asked for before and beside a login). */
+export function httpGET(path: string): Promise<string> {
+  return send('get', path, undefined, undefined);
 }
 
 /** GET with the token. A failure (no connection, time-out, status outside 200-299) reaches the caller. */
