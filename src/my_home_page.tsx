@@ -14,7 +14,8 @@ import { myLogger } from '@/utils/logger';
 import type { Reply } from '@/utils/reply';
 import { SharedPreferencesStorePlatformUtils } from '@/utils/save_config_info';
 import { showToast } from '@/utils/toast';
-import { readTokenRecordText, restoreLogin } from '@/utils/token_record';
+import { readTokenRecordText } from '@/utils/token_record';
+import { restoreLogin } from '@/utils/token_restore';
 import { isNewerVersion, requestLatestVersion, type LatestVersion } from '@/utils/version';
 import { ForcedUpdateDialog } from './forced_update_dialog';
 

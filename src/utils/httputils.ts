@@ -9,7 +9,7 @@ import { config, isDevBuild } from '@/config';
 import { jsonText, type JsonReal, type JsonValue } from './json';
 import { myLogger } from './logger';
 import { readReply, showRefusal } from './reply';
-import { getAuthToken } from './auth_token';
+import { getAuthToken } from './token_record';
 
 // The one HTTP client of the app. Replies are always taken as text: axios must not parse JSON itself,
 // because JSON.parse turns 24.0 into 24 and rounds long ids; pages parse with utils/json.

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type * as ConfigModule from '@/config';
 import { configureRestClient, httpGETWithToken, httpPOST, restFailureKind } from './httputils';
 
 // The client as a web view runs it (XMLHttpRequest), whose own time-out would count the whole request.
@@ -8,7 +9,7 @@ import { configureRestClient, httpGETWithToken, httpPOST, restFailureKind } from
 // Short limits, so a stall shows within the test; the app's are 10 s each.
 const { LIMIT_MS } = vi.hoisted(() => ({ LIMIT_MS: 1000 }));
 vi.mock('@/config', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/config')>();
+  const real = await importOriginal<typeof ConfigModule>();
   return { ...real, config: { ...real.config, connectTimeoutMs: LIMIT_MS, receiveTimeoutMs: LIMIT_MS } };
 });
 

@@ -1,21 +1,6 @@
 import { getTokenText, setTokenText } from '@/platform/token_store';
-import { setAuthToken } from './auth_token';
-import { httpPostWithToken } from './httputils';
-import {
-  asMap,
-  isJsonInt,
-  JsonDecodeError,
-  isJsonMap,
-  read,
-  stringifyJson,
-  tryParseJson,
-  type JsonInt,
-  type JsonValue,
-} from './json';
-import { mapReply, requestReply, showRefusal, type Reply } from './reply';
+import { isJsonInt, isJsonMap, stringifyJson, tryParseJson, type JsonInt } from './json';
 import { checkTextNotNull } from './utils';
-
-export { getAuthToken, setAuthToken } from './auth_token';
 
 // The login-token record {"phone", "token", "expiresAt"} and the process-wide token. Every reader and
 // writer of the record goes through this module, so where it is kept (encrypted on the phone) stays in
@@ -33,6 +18,17 @@ export interface TokenRecord {
 export const REFRESH_WINDOW_SECONDS = 691_200;
 
 export type TokenRestore = 'login' | 'valid' | 'refresh' | 'expired';
+
+let authToken: string | undefined;
+
+/** The token sent in "Authorization"; undefined until a login, a restore or a refresh sets it. */
+export function getAuthToken(): string | undefined {
+  return authToken;
+}
+
+export function setAuthToken(token: string): void {
+  authToken = token;
+}
 
 /** The record in a stored text, or null for no record and for one the app cannot use. */
 export function parseTokenRecord(text: string | null | undefined): TokenRecord | null {
@@ -91,83 +87,4 @@ export function restoreDecision(record: TokenRecord | null, nowSeconds: number):
   if (nowSeconds <= expiresAt) return 'valid';
   if (nowSeconds - expiresAt >= REFRESH_WINDOW_SECONDS) return 'expired';
   return 'refresh';
-}
-
-export const REFRESH_TOKEN_PATH = 'usercenter/app/v1/user/refresh/token';
-
-/** What a login or a refresh issues. */
-export interface IssuedToken {
-  token: string;
-  expiresAt: JsonInt;
-}
-
-/** Reads the "data" of a login or refresh reply; a blank "token" is no token (JsonDecodeError). */
-export function readIssuedToken(data: JsonValue | null): IssuedToken {
-  const m = asMap(data, 'data');
-  const token = read.str(m, 'token');
-  const expiresAt = read.int(m, 'expiresAt');
-  // A blank token would sign in a session every request of which is refused.
-  if (!checkTextNotNull(token)) throw new JsonDecodeError('"token": blank');
-  return { token, expiresAt };
-}
-
-/**
- * Asks for a new token with the stored, expired one. An accepted one is stored (the record keeps its
- * "phone"), and only then becomes `authToken`; a refusal shows its "msg" and leaves the record as it was.
- */
-export async function refreshToken(record: TokenRecord): Promise<Reply<TokenRecord>> {
-  const reply = mapReply(
-    await requestReply(() => httpPostWithToken(REFRESH_TOKEN_PATH, undefined, undefined, record.token)),
-    readIssuedToken,
-  );
-  showRefusal(reply);
-  if (reply.kind !== 'accepted') return reply;
-  const renewed: TokenRecord = { phone: record.phone, ...reply.data };
-  await writeTokenRecord(renewed);
-  setAuthToken(renewed.token);
-  return { ...reply, data: renewed };
-}
-
-/** Where the start-up goes once the login is restored, or not. */
-export interface RestoreRoutes {
-  main(): void;
-  login(): void;
-}
-
-/**
- * Restores the login of the stored record text at `nowSeconds`: a valid token opens the shell; one expired
- * for less than 8 days is refreshed first; an older one opens the login page and is then cleared. Every
- * failure of the refresh opens the login page.
- */
-export async function restoreLogin(
-  storedText: string | null | undefined,
-  nowSeconds: number,
-  routes: RestoreRoutes,
-): Promise<void> {
-  const record = parseTokenRecord(storedText);
-  switch (restoreDecision(record, nowSeconds)) {
-    case 'valid':
-      setAuthToken(record!.token);
-      routes.main();
-      return;
-    case 'expired':
-      routes.login();
-      await clearTokenRecord().catch(() => undefined);
-      return;
-    case 'refresh': {
-      let reply: Reply<TokenRecord>;
-      try {
-        reply = await refreshToken(record!);
-      } catch {
-        // The new record could not be stored.
-        routes.login();
-        return;
-      }
-      if (reply.kind === 'accepted') routes.main();
-      else routes.login();
-      return;
-    }
-    default:
-      routes.login();
-  }
 }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
 import { httpPostWithToken } from './httputils';
 import { showToast } from './toast';
-import { getAuthToken, restoreLogin, setAuthToken, tokenRecordText, type TokenRecord } from './token_record';
+import { getAuthToken, setAuthToken, tokenRecordText, type TokenRecord } from './token_record';
+import { restoreLogin } from './token_restore';
 
 vi.mock('./httputils', () => ({ httpPostWithToken: vi.fn() }));
 vi.mock('./toast', () => ({ showToast: vi.fn() }));

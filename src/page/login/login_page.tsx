@@ -9,7 +9,8 @@ import { stringifyJson } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { PdfViewerPage } from '@/utils/pdf_viewer_page';
 import { sendSmsCode, SmsAction } from '@/utils/sms_code';
-import { readIssuedToken, setAuthToken, writeTokenRecord, type IssuedToken } from '@/utils/token_record';
+import { setAuthToken, writeTokenRecord } from '@/utils/token_record';
+import { readIssuedToken, type IssuedToken } from '@/utils/token_restore';
 import {
   checkTextNotNull,
   denyFilter,
