@@ -5,8 +5,6 @@ import { showToast } from './toast';
 
 vi.mock('./toast', () => ({ showToast: vi.fn() }));
 
-vi.mock('./toast', () => ({ showToast: vi.fn() }));
-
 describe('readReply', () => {
   it.each<[string, string | null, Reply['kind'], unknown]>([
     ['accepted with data', '{"code":200,"msg":"ok","data":{"a":1}}', 'accepted', new Map([['a', 1]])],
