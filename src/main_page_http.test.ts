@@ -5,16 +5,22 @@ import {
   operationLog,
   pushDeviceType,
   uploadFile,
-  uploadedUrl,
   uploadMobileInfo,
 } from './main_page_http';
 import { memoryFiles, openFileStore } from '@/platform/file_store';
 import { httpGETWithToken, httpPostWithToken } from '@/utils/httputils';
-import { JsonSyntaxError } from '@/utils/json';
 import { onLogRecord, setRootLevel } from '@/utils/logger';
+import { acceptedData, type Reply } from '@/utils/reply';
 import { getStorage } from '@/utils/utils';
 
+const ok = (url: string): Reply<string> => ({
+  kind: 'accepted',
+  data: url,
+  msg: expect.any(String) as string,
+});
+
 vi.mock('@/utils/httputils', () => ({ httpGETWithToken: vi.fn(), httpPostWithToken: vi.fn() }));
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
 
 const get = vi.mocked(httpGETWithToken);
 const post = vi.mocked(httpPostWithToken);
@@ -26,23 +32,35 @@ beforeEach(async () => {
 });
 
 describe('house list and profile', () => {
-  it('ask the service with the fixed paths and hand back the whole reply', async () => {
+  it('ask the service with the fixed paths and tell a refusal from an acceptance', async () => {
     get.mockResolvedValueOnce('{"code":500,"msg":"服务繁忙","data":null}');
-    const refused = await getHouseList();
-    expect([refused.code, refused.msg, refused.data]).toEqual([500, '服务繁忙', null]);
+    expect(await getHouseList()).toEqual({ kind: 'refused', code: 500, msg: '服务繁忙' });
     expect(get).toHaveBeenCalledWith('usercenter/app/v1/user/house/list?appId=1');
+    get.mockResolvedValueOnce('{"code":200,"msg":"ok","data":null}');
+    expect(acceptedData(await getHouseList())?.houseList).toBeNull();
     get.mockResolvedValueOnce(
       '{"code":200,"msg":"ok","data":{"id":1,"name":"a","nickname":"b","account":"c","avatar":"",' +
         '"gender":1,"points":0,"level":1,"isWeakPwd":0,"status":1}}',
     );
-    expect((await getPersonalInfo()).data.nickname).toBe('b');
+    expect(acceptedData(await getPersonalInfo())?.nickname).toBe('b');
     expect(get).toHaveBeenLastCalledWith('usercenter/app/v1/user/info');
   });
 
-  it.each(['<html>502</html>', '[]', '"ok"'])('fail on a reply that is not an object: %s', async (text) => {
-    get.mockResolvedValue(text);
-    await expect(getHouseList()).rejects.toThrow();
-    await expect(getPersonalInfo()).rejects.toThrow();
+  it.each(['<html>502</html>', '[]', '"ok"'])(
+    'find a reply that is not an object malformed: %s',
+    async (text) => {
+      get.mockResolvedValue(text);
+      expect((await getHouseList()).kind).toBe('malformed');
+      expect((await getPersonalInfo()).kind).toBe('malformed');
+    },
+  );
+
+  it('find a profile with a null key malformed and a failed request failed', async () => {
+    get.mockResolvedValueOnce('{"code":200,"data":{"id":1,"nickname":null}}');
+    expect((await getPersonalInfo()).kind).toBe('malformed');
+    get.mockRejectedValue(new Error('offline'));
+    expect((await getHouseList()).kind).toBe('failed');
+    expect((await getPersonalInfo()).kind).toBe('failed');
   });
 });
 
@@ -71,31 +89,37 @@ describe('operation log', () => {
 });
 
 describe('upload', () => {
-  it.each<[string, string, string]>([
-    ['one file', '{"code":200,"msg":"ok","data":{"files":[{"url":"https://f/a.png"}]}}', 'https://f/a.png'],
+  it.each<[string, string, Reply<string>]>([
+    [
+      'one file',
+      '{"code":200,"msg":"ok","data":{"files":[{"url":"https://f/a.png"}]}}',
+      ok('https://f/a.png'),
+    ],
     [
       'two files: the first',
       '{"code":200,"data":{"files":[{"url":"https://f/1.png"},{"url":"https://f/2.png"}]}}',
-      'https://f/1.png',
+      ok('https://f/1.png'),
     ],
-    ['an empty "files"', '{"code":200,"data":{"files":[]}}', ''],
-    ['no "files"', '{"code":200,"data":{}}', ''],
-    ['no data', '{"code":200,"data":null}', ''],
-    ['a refusal', '{"code":500,"msg":"文件类型错误","data":{"files":[{"url":"x"}]}}', ''],
-    ['a URL that is not text', '{"code":200,"data":{"files":[{"url":5}]}}', ''],
-    ['an entry that is not an object', '{"code":200,"data":{"files":["x"]}}', ''],
-  ])('reply with %s', (_what, text, url) => {
-    expect(uploadedUrl(text)).toBe(url);
-  });
-
-  it('fails on a reply that is not JSON', () => {
-    expect(() => uploadedUrl('<html>')).toThrow(JsonSyntaxError);
+    ['an empty "files"', '{"code":200,"data":{"files":[]}}', ok('')],
+    ['no "files"', '{"code":200,"data":{}}', ok('')],
+    ['no data', '{"code":200,"data":null}', ok('')],
+    [
+      'a refusal',
+      '{"code":500,"msg":"文件类型错误","data":{"files":[{"url":"x"}]}}',
+      { kind: 'refused', code: 500, msg: '文件类型错误' },
+    ],
+    ['a URL that is not text', '{"code":200,"data":{"files":[{"url":5}]}}', ok('')],
+    ['an entry that is not an object', '{"code":200,"data":{"files":["x"]}}', ok('')],
+    ['a reply that is not JSON', '<html>', { kind: 'malformed', why: 'not a JSON object' }],
+  ])('reply with %s', async (_what, text, reply) => {
+    post.mockResolvedValue(text);
+    expect(await uploadFile(new Blob(['x']), 1)).toEqual(reply);
   });
 
   it('posts the file under its own name, then its type', async () => {
     post.mockResolvedValue('{"code":200,"data":{"files":[{"url":"https://f/v.mp4"}]}}');
     const file = new File(['bytes'], '/storage/DCIM/clip.mp4', { type: 'video/mp4' });
-    await expect(uploadFile(file, 2)).resolves.toBe('https://f/v.mp4');
+    expect(acceptedData(await uploadFile(file, 2))).toBe('https://f/v.mp4');
     const [path, body] = post.mock.calls[0]!;
     expect(path).toBe('support/admin/v1/upload');
     const entries = [...(body as FormData).entries()];
@@ -143,8 +167,8 @@ describe('push registration', () => {
     expect(logs.join('\n')).not.toMatch(/dev-42|push-tok/);
   });
 
-  it('lets a failure reach the caller', async () => {
+  it('gives a failure to the caller as a failed reply', async () => {
     post.mockRejectedValue(new Error('offline'));
-    await expect(uploadMobileInfo('d', 'm', 't')).rejects.toThrow('offline');
+    expect((await uploadMobileInfo('d', 'm', 't')).kind).toBe('failed');
   });
 });

@@ -1,12 +1,13 @@
-import { HouseListDataBean } from './house_listdata_bean';
-import { PersonalInfoDetail } from './person_info_bean';
+import { Data as HouseListData } from './house_listdata_bean';
+import { PersonalInfoDetailData } from './person_info_bean';
 import { httpGETWithToken, httpPostWithToken } from '@/utils/httputils';
-import { isJsonMap, parseJson, stringifyJson, type JsonInt, type JsonMap } from '@/utils/json';
+import { isJsonMap, stringifyJson, type JsonInt, type JsonValue } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
+import { mapReply, requestReply, type Reply } from '@/utils/reply';
 import { getStorage } from '@/utils/utils';
 
-// Account and house requests every subsystem calls. House list and profile hand the whole reply to the
-// caller, which reads "code" and "data" itself.
+// Account and house requests every subsystem calls. Each gives the reply read once; none shows anything:
+// the callers decide (the shell takes an account without houses for a refused list).
 
 export const HOUSE_LIST_PATH = 'usercenter/app/v1/user/house/list?appId=1';
 export const PERSONAL_INFO_PATH = 'usercenter/app/v1/user/info';
@@ -18,25 +19,27 @@ export const MOBILE_INFO_PATH = 'usercenter/app/v1/user/mobile/info/create';
 export const UPLOAD_IMAGE = 1;
 export const UPLOAD_VIDEO = 2;
 
-/** The reply as a JSON object; anything else fails the request. */
-function replyObject(text: string, what: string): JsonMap {
-  const doc = parseJson(text);
-  if (!isJsonMap(doc)) throw new Error(`${what}: the reply is not a JSON object`);
-  return doc;
+/** Sends a request and logs its reply text after `prefix`. */
+function logged(prefix: string, send: () => Promise<string>): Promise<Reply> {
+  return requestReply(async () => {
+    const text = await send();
+    myLogger.info(`${prefix}${text}`);
+    return text;
+  });
 }
 
-/** The houses of the signed-in account. Missing keys give empty fields, never a failure. */
-export async function getHouseList(): Promise<HouseListDataBean> {
-  const text = await httpGETWithToken(HOUSE_LIST_PATH);
-  myLogger.info(`分户列表${text}`);
-  return HouseListDataBean.fromJson(replyObject(text, 'house list'));
+/** The houses of the signed-in account. Missing keys give empty fields; "data" null gives no house list. */
+export async function getHouseList(): Promise<Reply<HouseListData>> {
+  return mapReply(await logged('分户列表', () => httpGETWithToken(HOUSE_LIST_PATH)), (data) =>
+    HouseListData.fromJson(data),
+  );
 }
 
-/** The signed-in user's profile; fails when the reply lacks any profile key. */
-export async function getPersonalInfo(): Promise<PersonalInfoDetail> {
-  const text = await httpGETWithToken(PERSONAL_INFO_PATH);
-  myLogger.info(`个人信息${text}`);
-  return PersonalInfoDetail.fromJson(replyObject(text, 'profile'));
+/** The signed-in user's profile; malformed when "data" lacks a profile key or holds null in one. */
+export async function getPersonalInfo(): Promise<Reply<PersonalInfoDetailData>> {
+  return mapReply(await logged('个人信息', () => httpGETWithToken(PERSONAL_INFO_PATH)), (data) =>
+    PersonalInfoDetailData.fromJson(data),
+  );
 }
 
 function storedHouseId(): JsonInt | null {
@@ -65,10 +68,7 @@ export function operationLogBody(entity: string, content: string): string {
 export function operationLog(entity: string, content: string): void {
   const body = operationLogBody(entity, content);
   myLogger.info(`操作报告:${body}`);
-  void httpPostWithToken(OPERATION_LOG_PATH, body).then(
-    (text) => myLogger.info(`操作报告日志结果返回${text}`),
-    () => undefined,
-  );
+  void logged('操作报告日志结果返回', () => httpPostWithToken(OPERATION_LOG_PATH, body));
 }
 
 function lastPathComponent(path: string): string {
@@ -95,11 +95,8 @@ async function readLocalFile(path: string): Promise<Blob> {
   return res.blob();
 }
 
-/** The upload's URL in a reply text: the first "files" entry's "url", else the empty text. */
-export function uploadedUrl(text: string): string {
-  const reply = replyObject(text, 'upload');
-  if (reply.get('code') !== 200) return '';
-  const data = reply.get('data');
+/** The upload's URL in an accepted reply's "data": the first "files" entry's "url", else the empty text. */
+export function uploadedUrl(data: JsonValue | null): string {
   if (!isJsonMap(data)) return '';
   const files = data.get('files');
   if (!Array.isArray(files) || files.length === 0) return '';
@@ -110,10 +107,10 @@ export function uploadedUrl(text: string): string {
 }
 
 /**
- * Uploads one image (type 1) or video (type 2) and gives the URL the service keeps it under, or the empty
- * text when the service refuses it. A transport failure or a reply that is not JSON fails the call.
+ * Uploads one image (type 1) or video (type 2). Accepted, it gives the URL the service keeps the file under
+ * (the empty text when the reply names no file). A path the app may not read rejects.
  */
-export async function uploadFile(file: string | Blob, type: number): Promise<string> {
+export async function uploadFile(file: string | Blob, type: number): Promise<Reply<string>> {
   const blob = typeof file === 'string' ? await readLocalFile(file) : file;
   const name =
     typeof file === 'string'
@@ -122,9 +119,7 @@ export async function uploadFile(file: string | Blob, type: number): Promise<str
   const form = new FormData();
   form.append('file', blob, name);
   form.append('type', String(type));
-  const text = await httpPostWithToken(UPLOAD_PATH, form);
-  myLogger.info(`上传文件结果${text}`);
-  return uploadedUrl(text);
+  return mapReply(await logged('上传文件结果', () => httpPostWithToken(UPLOAD_PATH, form)), uploadedUrl);
 }
 
 /** Push device kind: 2 for Huawei (tested first), 3 for Xiaomi, 2 for every other phone. */
@@ -136,11 +131,10 @@ export function pushDeviceType(model: string): number {
 }
 
 /** Registers the phone for push messages; completes after the reply, which is only logged. */
-export async function uploadMobileInfo(deviceId: string, deviceModel: string, token: string): Promise<void> {
+export function uploadMobileInfo(deviceId: string, deviceModel: string, token: string): Promise<Reply> {
   const deviceType = pushDeviceType(deviceModel);
   const body = stringifyJson({ type: 1, deviceId, deviceType, deviceModel, token });
   // The device id and the push token stay out of the log.
   myLogger.info(`push 设备信息${stringifyJson({ type: 1, deviceType, deviceModel })}`);
-  const text = await httpPostWithToken(MOBILE_INFO_PATH, body);
-  myLogger.info(`返回设备push token${text}`);
+  return logged('返回设备push token', () => httpPostWithToken(MOBILE_INFO_PATH, body));
 }

@@ -3,6 +3,10 @@ import { appGlobals } from './app_globals';
 import { appNavigator } from '@/base/navigator';
 import { MyHomePageState } from './my_home_page';
 import { browserStandIn } from '@/platform/native_channels';
+import { mapReply, readReply } from '@/utils/reply';
+import { readLatestVersion } from '@/utils/version';
+
+const latest = (text: string) => mapReply(readReply(text), readLatestVersion);
 
 afterEach(() => {
   appNavigator.reset();
@@ -40,16 +44,6 @@ describe('the version reply', () => {
       'forceUpdate 0',
       '{"code":200,"data":{"versionNo":"9.0.0","desc":"","forceUpdate":0,"url":"https://x/a.apk"}}',
     ],
-  ])('%s routes by the stored token', async (_name, text) => {
-    const state = new MyHomePageState();
-    const route = vi.spyOn(state, 'gotoFirstPage').mockResolvedValue();
-    const update = vi.spyOn(state, 'showForcedUpdating').mockResolvedValue();
-    await state.parseNewVersonInfo(text);
-    expect(route).toHaveBeenCalledTimes(1);
-    expect(update).not.toHaveBeenCalled();
-  });
-
-  it.each([
     [
       'a desc of the wrong kind',
       '{"code":200,"data":{"versionNo":"9.0.0","desc":1,"forceUpdate":1,"url":"u"}}',
@@ -59,10 +53,13 @@ describe('the version reply', () => {
       'a version that is not digits',
       '{"code":200,"data":{"versionNo":"v9","desc":"","forceUpdate":1,"url":"u"}}',
     ],
-  ])('%s fails, which the caller turns into routing', async (_name, text) => {
+  ])('%s routes by the stored token', async (_name, text) => {
     const state = new MyHomePageState();
-    vi.spyOn(state, 'gotoFirstPage').mockResolvedValue();
-    await expect(state.parseNewVersonInfo(text)).rejects.toThrow();
+    const route = vi.spyOn(state, 'gotoFirstPage').mockResolvedValue();
+    const update = vi.spyOn(state, 'showForcedUpdating').mockResolvedValue();
+    await state.parseNewVersonInfo(latest(text));
+    expect(route).toHaveBeenCalledTimes(1);
+    expect(update).not.toHaveBeenCalled();
   });
 
   it('only forceUpdate 1 with a newer version opens the update dialog', async () => {
@@ -70,7 +67,9 @@ describe('the version reply', () => {
     const state = new MyHomePageState();
     const update = vi.spyOn(state, 'showForcedUpdating').mockResolvedValue();
     await state.parseNewVersonInfo(
-      '{"code":200,"data":{"versionNo":"1.3.0","desc":"说明","forceUpdate":1,"url":"https://x/a.apk"}}',
+      latest(
+        '{"code":200,"data":{"versionNo":"1.3.0","desc":"说明","forceUpdate":1,"url":"https://x/a.apk"}}',
+      ),
     );
     expect(update).toHaveBeenCalledWith('说明', 'https://x/a.apk');
   });

@@ -9,23 +9,15 @@ import { exitApp } from '@/platform/lifecycle';
 import { callUtilityChannel, setPushChannelHandler } from '@/platform/native_channels';
 import { AppUtils, packageFileName } from '@/utils/apputils';
 import { appGreen } from '@/utils/colors';
-import { configureRestClient, getRestClient, httpPostWithToken } from '@/utils/httputils';
-import { isJsonInt, isJsonMap, jsonText, tryParseJson, type JsonMap } from '@/utils/json';
+import { configureRestClient } from '@/utils/httputils';
 import { myLogger } from '@/utils/logger';
+import type { Reply } from '@/utils/reply';
 import { SharedPreferencesStorePlatformUtils } from '@/utils/save_config_info';
 import { showToast } from '@/utils/toast';
-import {
-  readTokenRecordText,
-  restoreDecision,
-  setAuthToken,
-  parseTokenRecord,
-  writeTokenRecord,
-  clearTokenRecord,
-} from '@/utils/token_record';
-import { isNewerVersion, LATEST_VERSION_PATH } from '@/utils/version';
+import { readTokenRecordText } from '@/utils/token_record';
+import { restoreLogin } from '@/utils/token_restore';
+import { isNewerVersion, requestLatestVersion, type LatestVersion } from '@/utils/version';
 import { ForcedUpdateDialog } from './forced_update_dialog';
-
-export const REFRESH_TOKEN_PATH = 'usercenter/app/v1/user/refresh/token';
 
 /** How long the version decision waits for the installed version to be read. */
 const APP_VERSION_WAIT_MS = 5_000;
@@ -206,40 +198,35 @@ export class MyHomePageState extends BaseState {
     if (this.routingStarted) return;
     this.routingStarted = true;
     this.showLoading();
-    let text: string;
     try {
-      const reply = await getRestClient().get<string>(LATEST_VERSION_PATH);
-      text = reply.data;
-    } catch {
-      await this.gotoFirstPage();
-      return;
-    }
-    try {
-      await this.parseNewVersonInfo(text);
+      await this.parseNewVersonInfo(await requestLatestVersion());
     } catch {
       await this.gotoFirstPage();
     }
   }
 
-  async parseNewVersonInfo(text: string): Promise<void> {
-    const reply = tryParseJson(text);
-    if (!isJsonMap(reply) || reply.get('code') !== 200) {
+  /**
+   * Only an accepted reply with "forceUpdate" 1 and a newer version opens the update dialog; every other
+   * outcome (refused, unreadable, failed, a version that is none) routes by the stored token.
+   */
+  async parseNewVersonInfo(reply: Reply<LatestVersion>): Promise<void> {
+    if (
+      reply.kind !== 'accepted' ||
+      reply.data.forceUpdate === null ||
+      Number(reply.data.forceUpdate) === 0
+    ) {
       await this.gotoFirstPage();
       return;
     }
-    const data = reply.get('data');
-    if (!isJsonMap(data)) throw new Error('no version data');
-    const versionNo = textField(data, 'versionNo');
-    const desc = textField(data, 'desc');
-    const url = textField(data, 'url');
-    const forceUpdate = data.get('forceUpdate');
-    if (!isJsonInt(forceUpdate)) throw new Error('forceUpdate is not an integer');
-    if (Number(forceUpdate) === 0) {
-      await this.gotoFirstPage();
-      return;
-    }
+    const { versionNo, desc, url, forceUpdate } = reply.data;
     if (this.appVersionRead) await withTimeout(this.appVersionRead, APP_VERSION_WAIT_MS);
-    if (Number(forceUpdate) === 1 && isNewerVersion(versionNo, appGlobals.appVersion)) {
+    let newer = false;
+    try {
+      newer = isNewerVersion(versionNo, appGlobals.appVersion);
+    } catch {
+      // Not a version: as if there were no update.
+    }
+    if (Number(forceUpdate) === 1 && newer) {
       await this.showForcedUpdating(desc, url);
       return;
     }
@@ -249,57 +236,10 @@ export class MyHomePageState extends BaseState {
   /** Routes by the stored token record. */
   async gotoFirstPage(): Promise<void> {
     if (this.tokenRead) await this.tokenRead;
-    const record = parseTokenRecord(this.storedTokenText);
-    const decision = restoreDecision(record, Date.now() / 1000);
-    switch (decision) {
-      case 'valid':
-        setAuthToken(record!.token);
-        this.openMainPage();
-        return;
-      case 'expired':
-        this.openLoginPage();
-        await clearTokenRecord();
-        return;
-      case 'refresh':
-        await this.refreshToken(record!.phone, record!.token);
-        return;
-      default:
-        this.openLoginPage();
-    }
-  }
-
-  private async refreshToken(phone: string, oldToken: string): Promise<void> {
-    let text: string;
-    try {
-      text = await httpPostWithToken(REFRESH_TOKEN_PATH, undefined, undefined, oldToken);
-    } catch {
-      this.openLoginPage();
-      return;
-    }
-    try {
-      await this.parseTokenResponse(phone, text);
-    } catch {
-      this.openLoginPage();
-    }
-  }
-
-  async parseTokenResponse(phone: string, text: string): Promise<void> {
-    const reply = tryParseJson(text);
-    if (!isJsonMap(reply)) throw new Error('refresh reply is not an object');
-    if (reply.get('code') === 200) {
-      const data = reply.get('data');
-      if (!isJsonMap(data)) throw new Error('refresh reply without data');
-      const token = textField(data, 'token');
-      const expiresAt = data.get('expiresAt');
-      if (!isJsonInt(expiresAt) || token.trim() === '') throw new Error('refresh reply without token');
-      await writeTokenRecord({ phone, token, expiresAt });
-      setAuthToken(token);
-      this.openMainPage();
-      return;
-    }
-    const msg = reply.get('msg');
-    if (msg !== undefined && msg !== null && jsonText(msg).trim() !== '') showToast(jsonText(msg));
-    this.openLoginPage();
+    await restoreLogin(this.storedTokenText, Date.now() / 1000, {
+      main: () => this.openMainPage(),
+      login: () => this.openLoginPage(),
+    });
   }
 
   // The next pages load with their own code, so the first screen stays small.
@@ -377,12 +317,6 @@ export class MyHomePageState extends BaseState {
   build(): ReactNode {
     return <SplashScreen skipSeconds={this.skipSeconds} onSkip={() => this.onSkip()} />;
   }
-}
-
-function textField(m: JsonMap, key: string): string {
-  const v = m.get(key);
-  if (typeof v !== 'string') throw new Error(`"${key}" is not text`);
-  return v;
 }
 
 export const MyHomePage = definePage(MyHomePageState);

@@ -3,6 +3,7 @@ import { startBroker, type Broker } from '../../scripts/broker';
 import { startSim, type RunningSim } from '../../sim/server';
 import { put, resetControllers } from '@/base/controllers';
 import { getHouseList } from '@/main_page_http';
+import { acceptedData } from '@/utils/reply';
 import { MainPageDataControl } from '@/main_page_data_control';
 import { memoryFiles, openFileStore } from '@/platform/file_store';
 import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
@@ -73,7 +74,8 @@ afterAll(async () => {
 });
 
 async function switchTo(id: number): Promise<void> {
-  const house = (await getHouseList()).data?.houseList?.find((h) => h.id === id);
+  const reply = await getHouseList();
+  const house = acceptedData(reply)?.houseList?.find((h) => h.id === id);
   if (!house) throw new Error(`no demo house ${id}`);
   const store = getStorage();
   store.write('houseId', id);

@@ -5,17 +5,17 @@ import { find, resetControllers } from '@/base/controllers';
 import { monitorSwitchHouseEvent, roomPagesEventBus, type EventSubscription } from '@/base/event_bus';
 import { GlobalController } from '@/base/global_controller';
 import { MainHouseListControl } from '@/base/main_house_list_control';
-import { HouseListDataBean } from '@/house_listdata_bean';
+import { Data as HouseListData } from '@/house_listdata_bean';
 import { MainPageDataControl } from '@/main_page_data_control';
 import { getHouseList, getPersonalInfo, uploadMobileInfo } from '@/main_page_http';
-import { getCurrentUser, PersonalInfoDetail, setCurrentUser } from '@/person_info_bean';
+import { getCurrentUser, PersonalInfoDetailData, setCurrentUser } from '@/person_info_bean';
+import { mapReply, readReply, type Reply } from '@/utils/reply';
 import { memoryFiles, openFileStore } from '@/platform/file_store';
 import type * as Lifecycle from '@/platform/lifecycle';
 import type * as HttpUtils from '@/utils/httputils';
 import { exitApp } from '@/platform/lifecycle';
 import { browserStandIn } from '@/platform/native_channels';
 import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
-import { parseJson } from '@/utils/json';
 import { showToast } from '@/utils/toast';
 import { setAuthToken } from '@/utils/token_record';
 import { getStorage, obtainIntData, saveIntData } from '@/utils/utils';
@@ -78,18 +78,20 @@ const FACTS_101 = [101, 1, 11, 'MAC101', '我的家', 0];
 const FACTS_102 = [102, 2, 12, 'MAC102', '云栖山庄18号别墅', 1];
 const facts = (): unknown[] => FACT_KEYS.map((k) => getStorage().read(k));
 
-function houseReply(...houses: string[]): HouseListDataBean {
-  return HouseListDataBean.fromJson(
-    parseJson(`{"code":200,"msg":"ok","data":{"houseList":[${houses.join(',')}]}}`),
+function houseReply(...houses: string[]): Reply<HouseListData> {
+  return mapReply(readReply(`{"code":200,"msg":"ok","data":{"houseList":[${houses.join(',')}]}}`), (d) =>
+    HouseListData.fromJson(d),
   );
 }
 
-const profile = PersonalInfoDetail.fromJson(
-  parseJson(
+const profile = mapReply(
+  readReply(
     '{"code":200,"msg":"ok","data":{"id":10001,"name":"张晓明","nickname":"晓明","account":"13800138000",' +
       '"avatar":"","gender":1,"points":120,"level":2,"isWeakPwd":0,"status":1}}',
   ),
+  (d) => PersonalInfoDetailData.fromJson(d),
 );
+const offline: Reply<never> = { kind: 'failed', error: new Error('offline') };
 
 const subscriptions: EventSubscription[] = [];
 
@@ -122,8 +124,8 @@ beforeEach(async () => {
   setPreferencesBackend(memoryPreferencesBackend());
   await openFileStore(memoryFiles());
   vi.mocked(getHouseList).mockResolvedValue(houseReply());
-  vi.mocked(getPersonalInfo).mockRejectedValue(new Error('offline'));
-  vi.mocked(uploadMobileInfo).mockResolvedValue();
+  vi.mocked(getPersonalInfo).mockResolvedValue(offline);
+  vi.mocked(uploadMobileInfo).mockResolvedValue(readReply('{"code":200}'));
   appGlobals.pushToken = undefined;
   setAuthToken('auth-token');
   setCurrentUser(undefined);
@@ -173,11 +175,11 @@ describe('tab shell start', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the request fails', () => vi.mocked(getHouseList).mockRejectedValue(new Error('offline'))],
+    ['the request fails', () => vi.mocked(getHouseList).mockResolvedValue(offline)],
     ['the account has no house', () => vi.mocked(getHouseList).mockResolvedValue(houseReply())],
     [
       'the reply is a refusal',
-      () => vi.mocked(getHouseList).mockResolvedValue(HouseListDataBean.fromJson(parseJson('{"code":401}'))),
+      () => vi.mocked(getHouseList).mockResolvedValue({ kind: 'refused', code: 401, msg: '' }),
     ],
   ])('announces nothing and writes no key when %s', async (_what, arrange) => {
     arrange();
@@ -200,7 +202,7 @@ describe('tab shell start', () => {
     vi.mocked(getPersonalInfo).mockResolvedValue(profile);
     await s.getPersonInfo();
     expect([getCurrentUser()?.nickname, getStorage().read('userId')]).toEqual(['晓明', 10001]);
-    vi.mocked(getPersonalInfo).mockRejectedValue(new Error('no data'));
+    vi.mocked(getPersonalInfo).mockResolvedValue({ kind: 'malformed', why: 'no data' });
     await s.getPersonInfo();
     expect(getCurrentUser()?.nickname).toBe('晓明');
   });

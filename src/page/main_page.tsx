@@ -115,7 +115,7 @@ export class MainPageState extends BaseState {
         myLogger.info('push registration skipped: no device id');
         return;
       }
-      void uploadMobileInfo(deviceId, model, token).catch(() => undefined);
+      void uploadMobileInfo(deviceId, model, token);
     } catch {
       // No device id or model: the phone is not registered this time.
     }
@@ -123,14 +123,14 @@ export class MainPageState extends BaseState {
 
   /** Loads the houses and selects the stored one, else the first. */
   async selectedDefaultHouse(): Promise<void> {
-    let list: HouseList[];
-    try {
-      list = (await getHouseList()).data?.houseList ?? [];
-    } catch (e) {
-      myLogger.info(`house list failed: ${String(e)}`);
+    const reply = await getHouseList();
+    if (reply.kind === 'failed' || reply.kind === 'malformed') {
+      myLogger.info(`house list failed: ${reply.kind === 'failed' ? String(reply.error) : reply.why}`);
       return;
     }
     if (this.disposed) return;
+    // A refused list is an account without houses.
+    const list: HouseList[] = (reply.kind === 'accepted' ? reply.data.houseList : null) ?? [];
     this.mainHouseListControl.houseList.assignAll(list);
     const storedId = await obtainIntData();
     if (this.disposed) return;
@@ -177,14 +177,14 @@ export class MainPageState extends BaseState {
 
   /** Loads the profile; keeps the previous one when the request fails. */
   async getPersonInfo(): Promise<void> {
-    try {
-      const info = await getPersonalInfo();
-      if (this.disposed) return;
-      setCurrentUser(info.data);
-      getStorage().write('userId', info.data.id);
-    } catch (e) {
-      myLogger.info(`profile failed: ${String(e)}`);
+    const reply = await getPersonalInfo();
+    if (reply.kind !== 'accepted') {
+      myLogger.info(`profile not loaded: ${reply.kind}`);
+      return;
     }
+    if (this.disposed) return;
+    setCurrentUser(reply.data);
+    getStorage().write('userId', reply.data.id);
   }
 
   /** A tap on a house in the drawer. */

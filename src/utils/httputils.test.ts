@@ -8,6 +8,7 @@ import {
   httpPOST,
   httpPostWithToken,
   parseHttpResponseCommonData,
+  ReplyWatch,
   restFailureKind,
   withQuery,
 } from './httputils';
@@ -53,6 +54,64 @@ describe('parseHttpResponseCommonData', () => {
   });
 });
 
+describe('the time-outs of one request', () => {
+  // A web view reports the body going out and the reply coming in; these steps replay such a request.
+  type Step = [afterMs: number, event: 'sent' | 'received', loaded?: number];
+  const TOTAL = 1000;
+
+  function replay(steps: readonly Step[], thenWaitMs: number): boolean {
+    vi.useFakeTimers();
+    try {
+      const watch = new ReplyWatch({ connectMs: 10_000, receiveMs: 10_000 });
+      const cfg = watch.progressConfig();
+      for (const [afterMs, event, loaded = TOTAL] of steps) {
+        vi.advanceTimersByTime(afterMs);
+        const e = { loaded, total: TOTAL, bytes: 0, lengthComputable: true };
+        if (event === 'sent') cfg.onUploadProgress?.(e);
+        else cfg.onDownloadProgress?.(e);
+      }
+      vi.advanceTimersByTime(thenWaitMs);
+      return watch.signal.aborted;
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it.each<[string, Step[], number, boolean]>([
+    [
+      'a reply piece every 9 s for a minute',
+      Array.from({ length: 7 }, () => [9_000, 'received']),
+      9_000,
+      false,
+    ],
+    ['10 s of silence after a reply piece', [[1_000, 'received']], 10_000, true],
+    [
+      'an upload of a minute, then a quick reply',
+      [
+        [1_000, 'sent', 1],
+        [60_000, 'sent', 999],
+        [500, 'sent'],
+        [9_000, 'received'],
+      ],
+      9_000,
+      false,
+    ],
+    [
+      '10 s of silence once the body is out',
+      [
+        [1_000, 'sent', 1],
+        [30_000, 'sent'],
+      ],
+      10_000,
+      true,
+    ],
+    ['a first sign of life within both limits', [[19_000, 'received']], 9_000, false],
+    ['no sign of life within both limits', [], 20_000, true],
+  ])('%s', (_what, steps, thenWaitMs, aborted) => {
+    expect(replay(steps, thenWaitMs)).toBe(aborted);
+  });
+});
+
 describe('withQuery', () => {
   it('encodes keys and values and leaves out missing values', () => {
     expect(
@@ -94,7 +153,11 @@ describe('request functions against a local server', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    configureRestClient({ baseUrl: `http://127.0.0.1:${port}/`, timeoutMs: 300 });
+    configureRestClient({
+      baseUrl: `http://127.0.0.1:${port}/`,
+      connectTimeoutMs: 300,
+      receiveTimeoutMs: 300,
+    });
     setRootLevel('ALL');
     stopLogs = onLogRecord((r) => logs.push(r.message));
   });

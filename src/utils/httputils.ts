@@ -1,4 +1,10 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 import { config, isDevBuild } from '@/config';
 import { jsonText, type JsonReal, type JsonValue } from './json';
 import { myLogger } from './logger';
@@ -14,18 +20,24 @@ export type OnSuccess = (replyText: string) => void;
 
 export interface RestClientSettings {
   baseUrl: string;
-  /** axios has one time-out for connecting and receiving. */
-  timeoutMs: number;
+  /** How long a request may wait for its connection. */
+  connectTimeoutMs: number;
+  /** How long a request may wait for the next byte of its reply once its body is out. */
+  receiveTimeoutMs: number;
 }
 
 let client: AxiosInstance | undefined;
 let interceptorsInstalled = false;
+let limits: RequestLimits = { connectMs: config.connectTimeoutMs, receiveMs: config.receiveTimeoutMs };
 
-/** The app-wide client, created on first use with the configured base URL and time-out. */
+/**
+ * The app-wide client, created on first use with the configured base URL. Its own time-out stays off: it
+ * would count the whole request, sending included; `send` watches the reply instead.
+ */
 export function getRestClient(): AxiosInstance {
   client ??= axios.create({
     baseURL: config.apiBaseUrl,
-    timeout: config.receiveTimeoutMs,
+    timeout: 0,
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
     validateStatus: (status) => status >= 200 && status <= 299,
@@ -36,11 +48,14 @@ export function getRestClient(): AxiosInstance {
 
 export const restClient = getRestClient;
 
-/** Applies base URL, time-out and the logging interceptors; later calls only change the settings. */
+/** Applies base URL, time-outs and the logging interceptors; later calls only change the settings. */
 export function configureRestClient(settings: Partial<RestClientSettings> = {}): void {
   const c = getRestClient();
   c.defaults.baseURL = settings.baseUrl ?? config.apiBaseUrl;
-  c.defaults.timeout = settings.timeoutMs ?? Math.max(config.connectTimeoutMs, config.receiveTimeoutMs);
+  limits = {
+    connectMs: settings.connectTimeoutMs ?? config.connectTimeoutMs,
+    receiveMs: settings.receiveTimeoutMs ?? config.receiveTimeoutMs,
+  };
   if (interceptorsInstalled) return;
   interceptorsInstalled = true;
   CustomInterceptors.install(c);
@@ -87,6 +102,67 @@ function requestConfig(body: RequestBody, token: string | undefined): AxiosReque
   return { headers };
 }
 
+export interface RequestLimits {
+  connectMs: number;
+  receiveMs: number;
+}
+
+/**
+ * The time-outs of one request, as the common clients read them: a limit to connect, none while the body
+ * goes out, and once it is out a limit on the silence between two pieces of the reply, so a reply that keeps
+ * coming never times out. A web view shows no moment of connecting: until the first sign of the request
+ * (a piece of the body sent or of the reply received) it may take both limits together.
+ */
+export class ReplyWatch {
+  readonly signal: AbortSignal;
+  /** The limit that ran out, or undefined while none has. */
+  expiredMs: number | undefined;
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
+
+  constructor(private readonly limits: RequestLimits) {
+    this.signal = this.controller.signal;
+    this.arm(limits.connectMs + limits.receiveMs);
+  }
+
+  /** axios's progress events drive the watch. */
+  progressConfig(): Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'onDownloadProgress'> {
+    return {
+      signal: this.signal,
+      onUploadProgress: (e) => this.sent(e),
+      onDownloadProgress: () => this.arm(this.limits.receiveMs),
+    };
+  }
+
+  /** A piece of the body went out: no limit while sending, the receive limit once it is all out. */
+  sent(e: AxiosProgressEvent): void {
+    const done = e.total === undefined || e.total <= 0 || e.loaded >= e.total;
+    // Without a known size each piece restarts the receive limit, so nothing can wait for ever.
+    if (done) this.arm(this.limits.receiveMs);
+    else this.disarm();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.disarm();
+  }
+
+  private arm(ms: number): void {
+    this.disarm();
+    if (this.stopped || ms <= 0) return;
+    this.timer = setTimeout(() => {
+      this.expiredMs = ms;
+      this.controller.abort();
+    }, ms);
+  }
+
+  private disarm(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
 async function send(
   method: 'get' | 'post',
   path: string,
@@ -94,12 +170,33 @@ async function send(
   token: string | undefined,
 ): Promise<string> {
   const c = getRestClient();
-  const cfg = requestConfig(body, token);
-  const response =
-    method === 'get' ? await c.get<unknown>(path, cfg) : await c.post<unknown>(path, body ?? undefined, cfg);
-  const text = replyText(response.data);
-  myLogger.info(forLog(text));
-  return text;
+  const watch = new ReplyWatch(limits);
+  const cfg = { ...requestConfig(body, token), ...watch.progressConfig() };
+  try {
+    const response =
+      method === 'get'
+        ? await c.get<unknown>(path, cfg)
+        : await c.post<unknown>(path, body ?? undefined, cfg);
+    const text = replyText(response.data);
+    myLogger.info(forLog(text));
+    return text;
+  } catch (e) {
+    if (watch.expiredMs === undefined) throw e;
+    // The abort is ours: callers see a time-out, not a cancellation.
+    throw new AxiosError(
+      `timeout of ${watch.expiredMs}ms exceeded`,
+      AxiosError.ETIMEDOUT,
+      e instanceof AxiosError ? e.config : undefined,
+      e instanceof AxiosError ? e.request : undefined,
+    );
+  } finally {
+    watch.stop();
+  }
+}
+
+/** GET without token (the latest-version request, asked for before and beside a login). */
+export function httpGET(path: string): Promise<string> {
+  return send('get', path, undefined, undefined);
 }
 
 /** GET with the token. A failure (no connection, time-out, status outside 200-299) reaches the caller. */

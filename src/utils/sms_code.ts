@@ -1,5 +1,6 @@
 import { httpPOST } from './httputils';
-import { isJsonMap, jsonText, stringifyJson, tryParseJson, JsonReal } from './json';
+import { stringifyJson } from './json';
+import { requestReply, showRefusal, type Reply } from './reply';
 import { showToast } from './toast';
 import { checkTextNotNull } from './utils';
 
@@ -17,43 +18,35 @@ export function smsCodeBody(mobile: string, action: SmsAction): string {
 }
 
 /**
- * What a sending page does with the reply: "验证码发送成功" and `onSent` for code 200, else the reply's
- * "msg". A reply that is not JSON, or has no code, shows nothing.
+ * What a sending page does with the reply: "验证码发送成功" and `onSent` when accepted, the "msg" of a
+ * refusal; a reply without a "code" (or a blank one), one that is not the envelope, and a failed request show nothing.
  */
-export function handleSmsCodeReply(text: string, onSent: () => void): void {
-  const reply = tryParseJson(text);
-  if (!isJsonMap(reply)) return;
-  const code = reply.get('code');
-  if (!checkTextNotNull(code)) return;
-  if (code === 200) {
+export function handleSmsCodeReply(reply: Reply, onSent: () => void): void {
+  if (reply.kind === 'accepted') {
     showToast('验证码发送成功');
     onSent();
     return;
   }
-  const msg = reply.get('msg');
-  const shown =
-    typeof msg === 'string' || typeof msg === 'number' || typeof msg === 'bigint' || msg instanceof JsonReal;
-  if (shown && checkTextNotNull(msg)) showToast(jsonText(msg));
+  if (reply.kind === 'refused' && checkTextNotNull(reply.code)) showRefusal(reply);
 }
 
 /**
  * Sends the code request under the given loading overlay (its opener returns the closer). The overlay is
- * closed before the reply is looked at, so no reply can leave it open; a transport failure shows nothing.
+ * closed before the reply is looked at, so no reply can leave it open.
  */
 export async function sendSmsCode(
   mobile: string,
   action: SmsAction,
   onSent: () => void,
   openOverlay: () => () => void,
-): Promise<void> {
+): Promise<Reply> {
   const close = openOverlay();
-  let text: string;
+  let reply: Reply;
   try {
-    text = await httpPOST(SMS_SEND_PATH, smsCodeBody(mobile, action));
-  } catch {
-    return;
+    reply = await requestReply(() => httpPOST(SMS_SEND_PATH, smsCodeBody(mobile, action)));
   } finally {
     close();
   }
-  handleSmsCodeReply(text, onSent);
+  handleSmsCodeReply(reply, onSent);
+  return reply;
 }

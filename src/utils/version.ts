@@ -1,5 +1,36 @@
+import { httpGET } from './httputils';
+import { asMap, isJsonInt, read, type JsonInt, type JsonValue } from './json';
+import { mapReply, requestReply, type Reply } from './reply';
+
 /** The latest published version, asked for without token. */
 export const LATEST_VERSION_PATH = 'support/app/v1/application/latest/version?client=1&type=1';
+
+/** The "data" of the latest-version reply. The splash, the home check and the account tab each decide on it. */
+export interface LatestVersion {
+  versionNo: string;
+  desc: string;
+  /** The download address of the package. */
+  url: string;
+  /** 1: the splash forces the update. Null when absent or not an integer (only the splash reads it). */
+  forceUpdate: JsonInt | null;
+}
+
+/** Reads the reply's "data"; "versionNo", "desc" and "url" must be texts (JsonDecodeError otherwise). */
+export function readLatestVersion(data: JsonValue | null): LatestVersion {
+  const m = asMap(data, 'data');
+  const force = m.get('forceUpdate');
+  return {
+    versionNo: read.str(m, 'versionNo'),
+    desc: read.str(m, 'desc'),
+    url: read.str(m, 'url'),
+    forceUpdate: isJsonInt(force) ? force : null,
+  };
+}
+
+/** Asks for the latest version. Nothing is shown for any outcome: each check decides that itself. */
+export async function requestLatestVersion(): Promise<Reply<LatestVersion>> {
+  return mapReply(await requestReply(() => httpGET(LATEST_VERSION_PATH)), readLatestVersion);
+}
 
 export class VersionFormatError extends Error {
   override name = 'VersionFormatError';

@@ -4,8 +4,9 @@ import { PageHeader } from '@/base/widgets';
 import { BaseState, definePage } from '@/base/basestate';
 import { appGreen } from '@/utils/colors';
 import { FilteredInput, TextFieldController } from '@/utils/filtered_input';
-import { httpPOST, parseHttpResponseCommonData } from '@/utils/httputils';
-import { isJsonMap, stringifyJson, tryParseJson } from '@/utils/json';
+import { httpPOST } from '@/utils/httputils';
+import { stringifyJson } from '@/utils/json';
+import { requestReply, showRefusal, type Reply } from '@/utils/reply';
 import { sendSmsCode, SmsAction } from '@/utils/sms_code';
 import { freeTextInputFilters, phoneInputFilters } from '@/utils/utils';
 import { CountdownLink } from './login_widgets';
@@ -72,7 +73,7 @@ export class ForgetPasswordState extends BaseState {
     void this.getVerifyCode(() => this.countdown());
   }
 
-  getVerifyCode(onSent: () => void): Promise<void> {
+  getVerifyCode(onSent: () => void): Promise<Reply> {
     return sendSmsCode(this.phoneController.text, SmsAction.recoverPassword, onSent, showToastLoading);
   }
 
@@ -121,27 +122,23 @@ export class ForgetPasswordState extends BaseState {
       password: this.newPasswordController.text,
     });
     const close = this.showLoading();
-    let text: string;
+    let reply: Reply;
     try {
-      text = await httpPOST(PASSWORD_RESET_PATH, body);
-    } catch {
-      this.showToast('请检查网络连接');
-      return;
+      reply = await requestReply(() => httpPOST(PASSWORD_RESET_PATH, body));
     } finally {
       close();
       this.submitting = false;
     }
-    const reply = tryParseJson(text);
-    if (!isJsonMap(reply)) return;
-    if (reply.get('code') === 200) {
-      this.showToast('密码修改成功请重新登录');
-      this.hideKeyboard();
-      // This page only, even if another route has come on top meanwhile.
-      this.close();
+    if (reply.kind === 'failed') {
+      this.showToast('请检查网络连接');
       return;
     }
-    // A refusal: its "msg" as a toast.
-    parseHttpResponseCommonData(text);
+    showRefusal(reply);
+    if (reply.kind !== 'accepted') return;
+    this.showToast('密码修改成功请重新登录');
+    this.hideKeyboard();
+    // This page only, even if another route has come on top meanwhile.
+    this.close();
   }
 
   build(): ReactNode {

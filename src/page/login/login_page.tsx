@@ -3,12 +3,14 @@ import { BaseState, definePage } from '@/base/basestate';
 import type { RouteHandle } from '@/base/navigator';
 import { appGreen } from '@/utils/colors';
 import { FilteredInput, TextFieldController } from '@/utils/filtered_input';
-import { httpPOST, parseHttpResponseCommonData } from '@/utils/httputils';
-import { isJsonInt, isJsonMap, stringifyJson } from '@/utils/json';
+import { httpPOST } from '@/utils/httputils';
+import { mapReply, requestReply, showRefusal, type Reply } from '@/utils/reply';
+import { stringifyJson } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { PdfViewerPage } from '@/utils/pdf_viewer_page';
 import { sendSmsCode, SmsAction } from '@/utils/sms_code';
 import { setAuthToken, writeTokenRecord } from '@/utils/token_record';
+import { readIssuedToken, type IssuedToken } from '@/utils/token_restore';
 import {
   checkTextNotNull,
   denyFilter,
@@ -92,7 +94,7 @@ export class LoginPageState extends BaseState {
   }
 
   /** The SMS code for login; `onSent` runs once the service has sent it. */
-  getVerifyCode(onSent: () => void): Promise<void> {
+  getVerifyCode(onSent: () => void): Promise<Reply> {
     return sendSmsCode(this.phoneController.text, SmsAction.login, onSent, () => this.showLoading());
   }
 
@@ -170,20 +172,19 @@ export class LoginPageState extends BaseState {
     const phone = this.phoneController.text;
     const body = stringifyJson({ account: phone, password, code });
     const close = this.showLoading();
-    let text: string;
+    let reply: Reply<IssuedToken>;
     try {
-      text = await httpPOST(LOGIN_PATH, body);
-    } catch {
+      reply = mapReply(await requestReply(() => httpPOST(LOGIN_PATH, body)), readIssuedToken);
+    } finally {
       close();
+    }
+    if (reply.kind === 'failed') {
       this.showToast('请检查网络连接');
       return;
     }
-    close();
-    const data = parseHttpResponseCommonData(text);
-    if (!isJsonMap(data)) return;
-    const token = data.get('token');
-    const expiresAt = data.get('expiresAt');
-    if (typeof token !== 'string' || !checkTextNotNull(token) || !isJsonInt(expiresAt)) return;
+    showRefusal(reply);
+    if (reply.kind !== 'accepted') return;
+    const { token, expiresAt } = reply.data;
     setAuthToken(token);
     try {
       await writeTokenRecord({ phone, token, expiresAt });

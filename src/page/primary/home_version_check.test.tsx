@@ -4,7 +4,9 @@ import { appGlobals } from '@/app_globals';
 import { appNavigator } from '@/base/navigator';
 import { NavigatorView } from '@/base/navigator_view';
 import type * as AppUtilsModule from '@/utils/apputils';
+import { mapReply, readReply } from '@/utils/reply';
 import { showToast } from '@/utils/toast';
+import { readLatestVersion } from '@/utils/version';
 import {
   appVersionCheck,
   isVersionDialogOpen,
@@ -17,7 +19,7 @@ const { get, androidDownloadManger } = vi.hoisted(() => ({
   get: vi.fn(),
   androidDownloadManger: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('@/utils/httputils', () => ({ getRestClient: () => ({ get }) }));
+vi.mock('@/utils/httputils', () => ({ httpGET: get }));
 vi.mock('@/utils/apputils', async (original) => {
   const real = await original<typeof AppUtilsModule>();
   return { ...real, AppUtils: { ...real.AppUtils, androidDownloadManger } };
@@ -31,6 +33,9 @@ function reply(data: Record<string, unknown> | null, code = 200): string {
 
 const offer = (versionNo: unknown, extra: Record<string, unknown> = {}) =>
   reply({ versionNo, desc: '修复问题', forceUpdate: 0, url: URL, ...extra });
+
+const decide = (text: string, installed?: string) =>
+  parseNewVersonInfo(mapReply(readReply(text), readLatestVersion), installed);
 
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 6; i++) await Promise.resolve();
@@ -51,7 +56,7 @@ afterEach(() => {
 
 describe('latest-version decision', () => {
   it('offers a newer version with the title "发现新版本 " + version', () => {
-    expect(parseNewVersonInfo(offer('1.2.4'))).toEqual({
+    expect(decide(offer('1.2.4'))).toEqual({
       title: '发现新版本 1.2.4',
       desc: '修复问题',
       url: URL,
@@ -59,7 +64,7 @@ describe('latest-version decision', () => {
   });
 
   it('offers a forced release the same way (the splash is where it blocks)', () => {
-    expect(parseNewVersonInfo(offer('2.0.0', { forceUpdate: 1 }))?.title).toBe('发现新版本 2.0.0');
+    expect(decide(offer('2.0.0', { forceUpdate: 1 }))?.title).toBe('发现新版本 2.0.0');
   });
 
   it.each<[string, string, string?]>([
@@ -76,7 +81,7 @@ describe('latest-version decision', () => {
     ['a package address over plain http', offer('1.2.4', { url: 'http://dl.example.com/a.apk' })],
     ['an installed version not read yet', offer('1.2.4'), ''],
   ])('offers nothing for %s', (_what, text, installed) => {
-    expect(parseNewVersonInfo(text, installed ?? '1.2.3')).toBeNull();
+    expect(decide(text, installed ?? '1.2.3')).toBeNull();
   });
 });
 
@@ -136,7 +141,7 @@ describe('check after a house switch', () => {
   const dialogs = () => appNavigator.routes.filter((r) => r.options.name === 'home-version-dialog');
 
   it('asks without token and shows one dialog for two quick switches', async () => {
-    get.mockResolvedValue({ data: offer('1.2.4') });
+    get.mockResolvedValue(offer('1.2.4'));
     appVersionCheck();
     appVersionCheck();
     await flush();
@@ -147,7 +152,7 @@ describe('check after a house switch', () => {
 
   it.each<[string, () => void, boolean]>([
     ['a failed request', () => get.mockRejectedValue(new Error('offline')), true],
-    ['a reply after the home page is gone', () => get.mockResolvedValue({ data: offer('1.2.4') }), false],
+    ['a reply after the home page is gone', () => get.mockResolvedValue(offer('1.2.4')), false],
   ])('shows nothing and no toast after %s', async (_what, arrange, wanted) => {
     arrange();
     appVersionCheck(() => wanted);

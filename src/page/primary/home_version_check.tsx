@@ -5,11 +5,10 @@ import { DialogFrame } from '@/utils/dialog_frame';
 import { openDialog } from '@/utils/dialogs';
 import { AppUtils, isAllowedPackageUrl } from '@/utils/apputils';
 import { appGreen } from '@/utils/colors';
-import { getRestClient } from '@/utils/httputils';
-import { isJsonMap, tryParseJson } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
+import type { Reply } from '@/utils/reply';
 import { showToast } from '@/utils/toast';
-import { isNewerVersion, LATEST_VERSION_PATH } from '@/utils/version';
+import { isNewerVersion, requestLatestVersion, type LatestVersion } from '@/utils/version';
 
 // The home tab's version check after every house switch: an optional update, always dismissible, handed to
 // the platform's download manager. The reply's "forceUpdate" plays no part here (the splash enforces it).
@@ -22,22 +21,16 @@ export interface VersionOffer {
 }
 
 /**
- * The offer in a latest-version reply, or null when there is nothing to offer: not JSON, "code" not 200,
- * "versionNo", "desc" or "url" not a text, a version that does not read as one, one that is not newer than
- * the installed `appVersion`, or a package address the app would not download from.
+ * The offer in a latest-version reply, or null when there is nothing to offer: a reply not accepted or not
+ * readable, a version that does not read as one, one that is not newer than the installed `appVersion`, or a
+ * package address the app would not download from.
  */
 export function parseNewVersonInfo(
-  text: string,
+  reply: Reply<LatestVersion>,
   installed: string = appGlobals.appVersion,
 ): VersionOffer | null {
-  const reply = tryParseJson(text);
-  if (!isJsonMap(reply) || reply.get('code') !== 200) return null;
-  const data = reply.get('data');
-  if (!isJsonMap(data)) return null;
-  const versionNo = data.get('versionNo');
-  const desc = data.get('desc');
-  const url = data.get('url');
-  if (typeof versionNo !== 'string' || typeof desc !== 'string' || typeof url !== 'string') return null;
+  if (reply.kind !== 'accepted') return null;
+  const { versionNo, desc, url } = reply.data;
   let newer: boolean;
   try {
     newer = isNewerVersion(versionNo, installed);
@@ -99,14 +92,7 @@ export function showForcedUpdating(title: string, desc: string, url: string): Pr
  */
 export function appVersionCheck(stillWanted: () => boolean = () => true): void {
   void (async () => {
-    let text: string;
-    try {
-      const reply = await getRestClient().get<string>(LATEST_VERSION_PATH);
-      text = typeof reply.data === 'string' ? reply.data : '';
-    } catch {
-      return;
-    }
-    const offer = parseNewVersonInfo(text);
+    const offer = parseNewVersonInfo(await requestLatestVersion());
     if (offer === null || !stillWanted()) return;
     await showForcedUpdating(offer.title, offer.desc, offer.url);
   })();

@@ -314,7 +314,7 @@ export class HouseLoader {
     try {
       const reply = await getHouseList();
       if (this.disposed || this.offlinePollTimer === undefined) return;
-      const list = reply.code === 200 ? reply.data?.houseList : null;
+      const list = reply.kind === 'accepted' ? reply.data.houseList : null;
       if (list === null || list === undefined) return;
       // The house actually shown, not the one last picked in the drawer.
       const shownId = getStorage().readInt('houseId');
