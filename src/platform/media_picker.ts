@@ -116,7 +116,6 @@ export function localMediaUrl(path: string): string | null {
 export function readVideoDuration(path: string, timeoutMs = 10_000): Promise<number | undefined> {
   return new Promise((resolve) => {
     const video = document.createElement('video');
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
     const done = (seconds: number | undefined): void => {
       if (settled) return;
@@ -126,7 +125,7 @@ export function readVideoDuration(path: string, timeoutMs = 10_000): Promise<num
       video.load();
       resolve(seconds);
     };
-    timer = setTimeout(() => done(undefined), timeoutMs);
+    const timer = setTimeout(() => done(undefined), timeoutMs);
     video.preload = 'metadata';
     video.muted = true;
     video.addEventListener('loadedmetadata', () => done(video.duration), { once: true });

@@ -1,17 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appNavigator } from '@/base/navigator';
 import { NavigatorView } from '@/base/navigator_view';
 import { VideoApp, type VideoAppProps } from './video_play';
 
 // jsdom has no media playback: the player plays and pauses as a real one reports it, by its events.
 let playing = false;
+let play: MockInstance<() => Promise<void>>;
 beforeEach(() => {
   playing = false;
   vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => !playing);
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async function (this: HTMLMediaElement) {
+  play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
     playing = true;
     this.dispatchEvent(new Event('play'));
+    return Promise.resolve();
   });
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
     if (!playing) return;
@@ -31,9 +33,15 @@ function open(props: VideoAppProps): void {
   act(() => void appNavigator.push(<VideoApp {...props} />, { name: 'VideoApp' }));
 }
 
-const player = (): HTMLVideoElement => screen.getByTestId('video-player') as HTMLVideoElement;
+const player = (): HTMLVideoElement => screen.getByTestId<HTMLVideoElement>('video-player');
 const fire = (type: string): void => act(() => void player().dispatchEvent(new Event(type)));
 const button = (): HTMLElement => screen.getByRole('button');
+async function tap(): Promise<void> {
+  await act(async () => {
+    fireEvent.click(button());
+    await Promise.resolve();
+  });
+}
 
 describe('video page', () => {
   it('plays the local file when both a file and an address are given', () => {
@@ -45,10 +53,10 @@ describe('video page', () => {
     ['a plain-http address', { url: 'http://media.example/v.mp4' }],
     ['a file that is not local', { filePath: 'https://media.example/v.mp4' }],
     ['nothing', {}],
-  ])('with %s shows no player', (_what, props) => {
+  ])('with %s shows no player', async (_what, props) => {
     open(props);
     expect(screen.queryByTestId('video-player')).toBeNull();
-    act(() => fireEvent.click(button()));
+    await tap();
     expect(button().getAttribute('aria-label')).toBe('播放');
   });
 
@@ -58,32 +66,32 @@ describe('video page', () => {
     fire('loadedmetadata');
     expect(player().style.visibility).toBe('');
     expect(button().getAttribute('aria-label')).toBe('播放');
-    await act(async () => fireEvent.click(button()));
+    await tap();
     expect(button().getAttribute('aria-label')).toBe('暂停');
-    await act(async () => fireEvent.click(button()));
+    await tap();
     expect(button().getAttribute('aria-label')).toBe('播放');
-    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+    expect(play).toHaveBeenCalledTimes(1);
   });
 
   it('shows the play icon again at the end of the video', async () => {
     open({ filePath: 'blob:http://localhost:3000/clip' });
     fire('loadedmetadata');
-    await act(async () => fireEvent.click(button()));
+    await tap();
     fire('ended');
     expect(button().getAttribute('aria-label')).toBe('播放');
   });
 
   it('a tap before the video is ready does nothing', async () => {
     open({ url: 'https://media.example/v.mp4' });
-    await act(async () => fireEvent.click(button()));
-    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+    await tap();
+    expect(play).not.toHaveBeenCalled();
   });
 
   it('stops and lets go of the video when the page closes', async () => {
     open({ url: 'https://media.example/v.mp4' });
     const video = player();
     fire('loadedmetadata');
-    await act(async () => fireEvent.click(button()));
+    await tap();
     act(() => appNavigator.top?.handle.close());
     expect([playing, video.hasAttribute('src')]).toEqual([false, false]);
   });

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/base/navigator';
 import { NavigatorView } from '@/base/navigator_view';
+import type * as ConfigModule from '@/config';
 import { filingHomeUrl, WebViewPage } from './webview_page';
 
 vi.mock('@/config', async (original) => {
-  const actual = await original<typeof import('@/config')>();
+  const actual = await original<typeof ConfigModule>();
   return { ...actual, config: { ...actual.config, filingSite: 'https://site.example/index.html' } };
 });
-const launcher = vi.hoisted(() => ({ launchUrl: vi.fn(async () => true) }));
+const launcher = vi.hoisted(() => ({ launchUrl: vi.fn(() => Promise.resolve(true)) }));
 vi.mock('@/platform/launcher', () => launcher);
 
 describe('filing site address', () => {
