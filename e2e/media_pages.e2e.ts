@@ -59,6 +59,7 @@ test('a video over 15 s is refused, a short one is handed back and plays and pau
 
   // Played on to its end, the button offers playing again.
   await page.getByRole('button', { name: '播放' }).click();
+  await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
   await expect(page.getByRole('button', { name: '播放' })).toBeVisible({ timeout: 8_000 });
   expect(await video.evaluate((v: HTMLVideoElement) => v.ended)).toBe(true);
 });
