@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { releaseAddressProblems } from './scripts/release_addresses';
+import { filingFixture } from './scripts/filing_fixture.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -49,6 +50,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
         "font-src 'self' data:",
         "worker-src 'self' blob:",
         `connect-src ${connect}`,
+        // The web view page frames the filing site and nothing else.
+        `frame-src ${origin(env.VITE_FILING_SITE) || "'none'"}`,
       ].join('; ');
       return html.replace('<!--csp-->', `<meta http-equiv="Content-Security-Policy" content="${csp}" />`);
     },
@@ -71,7 +74,7 @@ function releaseAddresses(env: Record<string, string>, mode: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   return {
-    plugins: [react(), contentSecurityPolicy(env), releaseAddresses(env, mode)],
+    plugins: [react(), contentSecurityPolicy(env), releaseAddresses(env, mode), filingFixture(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(env.VITE_APP_VERSION || pkg.version) },
     build: { target: 'es2022', chunkSizeWarningLimit: 2000 },

@@ -15,6 +15,11 @@ export function startNavigation(): void {
   started = true;
   appNavigator.setRootBackHandler(() => exitApp());
   onBackKey(() => appNavigator.handleBack());
+  // Builds for the browser suite can start on a page that no other page opens yet.
+  if (import.meta.env.VITE_TEST_PAGES === '1' && new URLSearchParams(location.search).has('testPage')) {
+    void import('@/test/test_pages').then((m) => m.openTestPage(new URLSearchParams(location.search)));
+    return;
+  }
   appNavigator.push(<MyHomePage />, { name: 'MyHomePage' });
 }
 

@@ -13,4 +13,5 @@ interface ImportMetaEnv {
   readonly VITE_FILING_SITE?: string;
   readonly VITE_HOTLINE?: string;
   readonly VITE_IMAGE_ORIGINS?: string;
+  readonly VITE_TEST_PAGES?: string;
 }

@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(HaldenNativePlugin.class);
+        registerPlugin(HaldenWebViewPlugin.class);
+        registerPlugin(HaldenLauncherPlugin.class);
         super.onCreate(savedInstanceState);
         // Transparent status bar with dark icons over the app's light pages.
         Window window = getWindow();

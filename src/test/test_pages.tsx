@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { BaseState, definePage } from '@/base/basestate';
+import { appNavigator } from '@/base/navigator';
+import { PageScaffold } from '@/base/widgets';
+import { selectOption } from '@/utils/select_option';
+import { selectPic, type PickedMedia } from '@/utils/select_pic';
+import { VideoApp } from '@/utils/video_play';
+import { WebViewPage } from '@/utils/webview_page';
+
+// A page of buttons that opens the shared media and web pages the way their callers will.
+
+class MediaTestPageState extends BaseState {
+  picked: PickedMedia | undefined;
+  outcome = '';
+
+  async pick(hideVideo: boolean): Promise<void> {
+    const media = await selectPic({ hideVideo });
+    this.setState(() => {
+      this.picked = media;
+      this.outcome = media ? `${media.mimeType} ${media.name}` : '无';
+    });
+  }
+
+  async mapApp(): Promise<void> {
+    const app = await selectOption();
+    this.setState(() => (this.outcome = app === undefined ? '无' : `地图${app}`));
+  }
+
+  build(): ReactNode {
+    const button = (text: string, onClick: () => void): ReactNode => (
+      <button type="button" onClick={onClick} style={{ display: 'block', margin: 12, height: 40 }}>
+        {text}
+      </button>
+    );
+    return (
+      <PageScaffold title="测试" testId="media-test-page">
+        {button('选照片', () => void this.pick(true))}
+        {button('选照片或视频', () => void this.pick(false))}
+        {button('选地图', () => void this.mapApp())}
+        {button('播放所选', () => {
+          if (this.picked) this.push(<VideoApp filePath={this.picked.path} />, { name: 'VideoApp' });
+        })}
+        {button('备案网页', () => this.push(<WebViewPage />, { name: 'WebViewPage' }))}
+        <div data-testid="media-outcome">{this.outcome}</div>
+        {this.picked?.mimeType.startsWith('image/') ? (
+          <img data-testid="picked-image" src={this.picked.path} alt="" style={{ width: 32 }} />
+        ) : null}
+      </PageScaffold>
+    );
+  }
+}
+
+const MediaTestPage = definePage(MediaTestPageState);
+
+/** Starts the app on the test page the query names. */
+export function openTestPage(query: URLSearchParams): void {
+  appNavigator.push(<MediaTestPage />, { name: 'MediaTestPage' });
+  if (query.get('testPage') === 'webview') appNavigator.push(<WebViewPage />, { name: 'WebViewPage' });
+}
