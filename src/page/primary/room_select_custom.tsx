@@ -6,9 +6,10 @@ import { appGreen } from '@/utils/colors';
 import { jsonText, type JsonInt } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { readStoredPhone } from '@/utils/token_record';
-import { checkTextNotNull, getStorage, obtainStringData, saveData } from '@/utils/utils';
+import { checkTextNotNull, obtainStringData, saveData } from '@/utils/utils';
 import { RoomListElementController, topRoomsKey } from '@/page/rooms/room_list_element_controller';
 import type { RoomsInfoDataElement } from '@/page/primary/data/area_room';
+import { CurrentHouse } from '@/page/primary/data/current_house';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import {
   buildTopsRoomsInfo,
@@ -56,7 +57,7 @@ export class SelectRoomsPageState extends BaseState {
   async initTopRooms(): Promise<void> {
     try {
       this.phone = await readStoredPhone();
-      this.houseId = getStorage().readInt('houseId');
+      this.houseId = CurrentHouse.id();
       if (this.houseId === undefined) return;
       const entries = parseTopsRoomsInfo(await obtainStringData(topRoomsKey(this.phone, this.houseId)));
       if (entries === null) return;

@@ -6,7 +6,8 @@ import { isJsonMap, tryParseJson, type JsonInt, type JsonValue } from '@/utils/j
 import { myLogger } from '@/utils/logger';
 import type { Datum } from '@/utils/mqtt_data_bean';
 import { readStoredPhone } from '@/utils/token_record';
-import { getStorage, obtainStringData } from '@/utils/utils';
+import { obtainStringData } from '@/utils/utils';
+import { CurrentHouse } from '@/page/primary/data/current_house';
 
 /** The preferences key of the rooms chosen for the home page: phone + "#" + house id + "TopsRoomInfo". */
 export function topRoomsKey(phone: string, houseId: JsonInt): string {
@@ -41,7 +42,7 @@ export class RoomListElementController extends ChangeNotifier {
    */
   async initTopRooms(): Promise<void> {
     const generation = this.houseGeneration;
-    const houseId = getStorage().readInt('houseId');
+    const houseId = CurrentHouse.id();
     if (houseId === undefined) return;
     const phone = await readStoredPhone();
     const text = await obtainStringData(topRoomsKey(phone, houseId));
