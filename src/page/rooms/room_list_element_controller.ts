@@ -58,10 +58,23 @@ export class RoomListElementController extends ChangeNotifier {
 
   // Bumped when the house changes: a rebuild begun for the previous house must not land in this one.
   private houseGeneration = 0;
+  private loaded = false;
+
+  /** The house's areas and their room panels have been loaded (a failed or empty area list never is). */
+  get areasLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** The house loading has put in the areas and asked for the panels of each; the views are notified. */
+  markAreasLoaded(): void {
+    this.loaded = true;
+    this.notify();
+  }
 
   /** Empties both lists for another house. */
   resetForHouse(): void {
     this.houseGeneration++;
+    this.loaded = false;
     if (this.topRooms.length > 0) this.topRooms.clear();
     if (this.areas.length > 0) this.areas.clear();
   }

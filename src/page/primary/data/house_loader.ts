@@ -422,33 +422,38 @@ export class HouseLoader {
       generation,
     );
     if (list === undefined) return;
+    let every = true;
     for (const area of list) {
-      await this.getDevicesRoomsList(houseId, area.id, area, generation);
+      if (!(await this.getDevicesRoomsList(houseId, area.id, area, generation))) every = false;
       if (!this.isCurrent(generation)) return;
     }
+    // The rooms choice may replace the stored one only once every area has its rooms.
+    if (every) this.roomList.markAreasLoaded();
     this.filteriSTopRooms();
   }
 
-  /** The room panels of one area, each then with its points and values. */
+  /** The room panels of one area, each then with its points and values; true once they are in. */
   async getDevicesRoomsList(
     houseId: JsonInt,
     areaId: JsonInt,
     area: RoomsInfoDataElement,
     generation = this.generation,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const { deviceType, systemType } = ROOM_PANEL;
     // One area that does not load leaves its rooms as they were; the next areas still load.
-    await this.load(
+    const loaded = await this.load(
       '房间',
       () => this.http().getDeviceLists(houseId, deviceType, systemType, areaId),
       (data) => {
-        if (data.list.length === 0) return;
+        if (data.list.length === 0) return true;
         adoptPoints(data.list, area.rooms);
         area.rooms = data.list;
         for (const panel of data.list) void this.getDevicesAttributes(houseId, panel, deviceType, data.list);
+        return true;
       },
       generation,
     );
+    return loaded === true;
   }
 
   /** Rebuilds the rooms pinned to the home page from the stored choice. */
