@@ -44,7 +44,11 @@ function opened(): FileStore | undefined {
   }
 }
 
-function writeOrRemove(store: FileStore, key: (typeof HOUSE_KEYS)[number], value: StoredValue | null | undefined): void {
+function writeOrRemove(
+  store: FileStore,
+  key: (typeof HOUSE_KEYS)[number],
+  value: StoredValue | null | undefined,
+): void {
   // An empty fact must not leave the previous house's value readable.
   if (value === null || value === undefined) store.remove(key);
   else store.write(key, value);
