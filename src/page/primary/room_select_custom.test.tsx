@@ -11,6 +11,7 @@ import { getStorage, obtainStringData, saveData } from '@/utils/utils';
 import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { areaRecord, deviceRecord } from '@/test/home_fixtures';
+import type { RoomsInfoDataElement } from '@/page/primary/data/area_room';
 import { ROOMS_SAVED, SelectRoomsPage, SelectRoomsPageState } from './room_select_custom';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
