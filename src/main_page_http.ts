@@ -4,7 +4,7 @@ import { httpGETWithToken, httpPostWithToken } from '@/utils/httputils';
 import { isJsonMap, stringifyJson, type JsonInt, type JsonValue } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { mapReply, requestReply, type Reply } from '@/utils/reply';
-import { getStorage } from '@/utils/utils';
+import { CurrentHouse } from '@/page/primary/data/current_house';
 
 // Account and house requests every subsystem calls. Each gives the reply read once; none shows anything:
 // the callers decide (the shell takes an account without houses for a refused list).
@@ -43,11 +43,7 @@ export async function getPersonalInfo(): Promise<Reply<PersonalInfoDetailData>> 
 }
 
 function storedHouseId(): JsonInt | null {
-  try {
-    return getStorage().readInt('houseId') ?? null;
-  } catch {
-    return null;
-  }
+  return CurrentHouse.id() ?? null;
 }
 
 /** The body of an operation report, keys in the service's order. */

@@ -10,7 +10,6 @@ import { MainPageDataControl } from '@/main_page_data_control';
 import { getHouseList, getPersonalInfo, uploadMobileInfo } from '@/main_page_http';
 import { setCurrentUser } from '@/person_info_bean';
 import { getPhoneModel } from '@/platform/app_info';
-import type { StoredValue } from '@/platform/file_store';
 import { exitApp } from '@/platform/lifecycle';
 import { callUtilityChannel, setPushChannelHandler } from '@/platform/native_channels';
 import { appGreen } from '@/utils/colors';
@@ -18,7 +17,8 @@ import { jsonText, type JsonInt } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { TABS, TilumaNavigationBar } from '@/utils/tiluma_bottom_bar';
 import { getAuthToken } from '@/utils/token_record';
-import { checkTextNotNull, getStorage, obtainIntData, saveIntData } from '@/utils/utils';
+import { checkTextNotNull, obtainIntData, saveIntData } from '@/utils/utils';
+import { CurrentHouse } from '@/page/primary/data/current_house';
 import { PrimaryPage } from '@/page/primary/primary_page';
 import { MinePage } from '@/page/mine/mine_page';
 import { AnewSelectHouse } from '@/page/rooms/anew_select_house';
@@ -155,18 +155,7 @@ export class MainPageState extends BaseState {
 
   /** The selected house's facts, in this order, for every page to read. */
   saveGetStorage(house: HouseList): void {
-    const store = getStorage();
-    const write = (key: string, value: StoredValue | null): void => {
-      // An empty fact must not leave the previous house's value readable.
-      if (value === null) store.remove(key);
-      else store.write(key, value);
-    };
-    write('houseId', house.id);
-    write('systemOnlineStatus', house.status);
-    write('projectId', house.projectId);
-    write('MAC', house.macNo);
-    write('houseName', house.displayName());
-    write('houseisSub', house.isSub);
+    CurrentHouse.select(house);
   }
 
   private fireHouseSwitch(house: HouseList): void {
@@ -184,7 +173,7 @@ export class MainPageState extends BaseState {
     }
     if (this.disposed) return;
     setCurrentUser(reply.data);
-    getStorage().write('userId', reply.data.id);
+    CurrentHouse.setUserId(reply.data.id);
   }
 
   /** A tap on a house in the drawer. */

@@ -1,4 +1,12 @@
-import { isJsonMap, JsonDecodeError, jsonText, JsonReal, tryParseJson, type JsonValue } from './json';
+import {
+  isJsonMap,
+  JsonDecodeError,
+  jsonText,
+  JsonReal,
+  tryParseJson,
+  type JsonMap,
+  type JsonValue,
+} from './json';
 import { showToast } from './toast';
 import { checkTextNotNull } from './utils';
 
@@ -16,24 +24,45 @@ export type Reply<D = JsonValue | null> = Accepted<D> | Refused | Malformed | Fa
 
 /** Reads a reply text. "data" absent reads as null: an acceptance with empty data is still an acceptance. */
 export function readReply(text: string | null | undefined): Reply {
-  if (typeof text !== 'string' || text.trim() === '') return { kind: 'malformed', why: 'empty reply' };
+  return readWithEnvelope(text).reply;
+}
+
+/**
+ * A reply as read, with its text (for the log) and the envelope it came in (for records that read the
+ * whole envelope, "code" and "msg" included); the envelope is undefined unless the reply was an object.
+ */
+export interface RepliedText {
+  readonly reply: Reply;
+  readonly text: string;
+  readonly envelope: JsonMap | undefined;
+}
+
+function readWithEnvelope(text: string | null | undefined): Omit<RepliedText, 'text'> {
+  if (typeof text !== 'string' || text.trim() === '')
+    return { reply: { kind: 'malformed', why: 'empty reply' }, envelope: undefined };
   const envelope = tryParseJson(text);
-  if (!isJsonMap(envelope)) return { kind: 'malformed', why: 'not a JSON object' };
+  if (!isJsonMap(envelope))
+    return { reply: { kind: 'malformed', why: 'not a JSON object' }, envelope: undefined };
   const code = envelope.get('code') ?? null;
   const msg = shownText(envelope.get('msg'));
-  if (code === 200) return { kind: 'accepted', data: envelope.get('data') ?? null, msg };
-  return { kind: 'refused', code, msg };
+  if (code === 200) return { reply: { kind: 'accepted', data: envelope.get('data') ?? null, msg }, envelope };
+  return { reply: { kind: 'refused', code, msg }, envelope };
 }
 
 /** Sends a request and reads its reply; a transport failure becomes `failed` instead of a rejection. */
 export async function requestReply(send: () => Promise<string>): Promise<Reply> {
+  return (await requestReplyText(send)).reply;
+}
+
+/** `requestReply` that also gives the reply's text and envelope; the text is parsed once. */
+export async function requestReplyText(send: () => Promise<string>): Promise<RepliedText> {
   let text: string;
   try {
     text = await send();
   } catch (error) {
-    return { kind: 'failed', error };
+    return { reply: { kind: 'failed', error }, text: '', envelope: undefined };
   }
-  return readReply(text);
+  return { ...readWithEnvelope(text), text };
 }
 
 /**

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadingOverlay } from '@/base/loading';
 import { appNavigator } from '@/base/navigator';
 import { NavigatorView } from '@/base/navigator_view';
-import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
+import { fileStore, memoryFiles, openFileStore } from '@/platform/file_store';
+import { memoryPreferencesBackend, preferences, setPreferencesBackend } from '@/platform/preferences';
 import { httpPOST } from '@/utils/httputils';
 import type * as HttpUtils from '@/utils/httputils';
 import { showToast } from '@/utils/toast';
@@ -125,6 +126,40 @@ describe('login request', () => {
     expect(getAuthToken()).toBe('');
     expect(await readTokenRecordText()).toBe('');
     expect(routeNames()).toEqual([]);
+  });
+
+  describe("the previous account's house", () => {
+    const HOUSE_FACTS: [string, string | number][] = [
+      ['houseId', 101],
+      ['projectId', 12],
+      ['MAC', 'A1B2C3'],
+      ['systemOnlineStatus', 1],
+      ['houseName', '一号楼'],
+      ['houseisSub', 0],
+      ['userId', 10001],
+    ];
+    const OTHER_FACT: [string, string] = ['electricityPrice', '0.5'];
+
+    beforeEach(async () => {
+      await openFileStore(memoryFiles());
+      for (const [k, v] of [...HOUSE_FACTS, OTHER_FACT]) fileStore().write(k, v);
+      await preferences.setInt('saveSelectedHouseId', 101);
+    });
+    const stored = () => [...HOUSE_FACTS, OTHER_FACT].filter(([k]) => fileStore().hasData(k)).map(([k]) => k);
+
+    it('is forgotten before the tab shell loads the new list; nothing else is', async () => {
+      post.mockResolvedValueOnce(OK_LOGIN);
+      await page().loginRequestData('123456', '');
+      expect(routeNames()).toEqual(['MainPage']);
+      expect(stored()).toEqual(['electricityPrice']);
+      expect(await preferences.getInt('saveSelectedHouseId')).toBe(101);
+    });
+
+    it('stays after a refused sign-in', async () => {
+      post.mockResolvedValueOnce('{"code":500,"msg":"密码错误","data":null}');
+      await page().loginRequestData('123456', '');
+      expect(stored()).toHaveLength(HOUSE_FACTS.length + 1);
+    });
   });
 
   it('keeps the overlay up while the request runs', async () => {

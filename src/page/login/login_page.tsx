@@ -20,6 +20,7 @@ import {
   type TextInputFilter,
 } from '@/utils/utils';
 import { MainPage } from '@/page/main_page';
+import { CurrentHouse } from '@/page/primary/data/current_house';
 import { ForgetPassword } from './forget_password';
 import { AgreementCheck, CountdownLink, PageTapArea } from './login_widgets';
 
@@ -186,6 +187,8 @@ export class LoginPageState extends BaseState {
     if (reply.kind !== 'accepted') return;
     const { token, expiresAt } = reply.data;
     setAuthToken(token);
+    // The previous account's house must not stay readable if this account's house list never loads.
+    CurrentHouse.clear();
     try {
       await writeTokenRecord({ phone, token, expiresAt });
     } catch (e) {

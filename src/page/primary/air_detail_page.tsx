@@ -5,14 +5,13 @@ import { find } from '@/base/controllers';
 import { ARCPainter } from '@/utils/arc_widget';
 import type { RadarMap } from '@/utils/calculate_score';
 import { argb } from '@/utils/colors';
-import { getStorage } from '@/utils/utils';
+import { CurrentHouse } from '@/page/primary/data/current_house';
 import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
 import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
 import {
   airCellValueText,
   arcAngleOfScore,
   arcProgress,
-  isOfflineStatus,
   waterlineFromTop,
 } from '@/page/primary/data/air_panel_figures';
 import { comfortGrade, comfortOfSensor, readAirQualityInputs } from '@/page/primary/data/air_quality_figures';
@@ -139,7 +138,7 @@ export class AirDetailPageState extends BaseState<AirDetailPageProps> {
   }
 
   isOffline(): boolean {
-    return isOfflineStatus(getStorage().read('systemOnlineStatus'));
+    return CurrentHouse.isOffline();
   }
 
   /** Brings score, radar and arc up to the sensor's current values. */

@@ -17,6 +17,7 @@ import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
 import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
 import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
 import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
+import { SCENE_MODE_PATH } from '@/page/primary/data/primary_page_http_utils';
 import { PrimaryPage } from './primary_page';
 
 vi.mock('@/utils/httputils', async (importOriginal) => ({
@@ -82,5 +83,28 @@ describe('PrimaryPage', () => {
     paths.length = 0;
     await fire();
     expect(paths).toEqual([]);
+  });
+
+  it('draws the scenes and the mode when their reply comes after everything else', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const serve = vi.mocked(httpGETWithToken).getMockImplementation()!;
+    vi.mocked(httpGETWithToken).mockImplementation(async (path) => {
+      if (path.startsWith(SCENE_MODE_PATH)) await held;
+      return serve(path);
+    });
+    render(<PrimaryPage drawerController={new DrawerController()} />);
+    await fire();
+    expect(screen.queryAllByTestId('scene-pill')).toEqual([]);
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    const pills = screen.getAllByTestId('scene-pill');
+    expect(pills.map((p) => [p.textContent, p.getAttribute('aria-pressed')])).toEqual([
+      ['回家', 'false'],
+      ['睡眠', 'true'],
+    ]);
+    expect(screen.getByTestId('mode-name').textContent).toBe('制热');
   });
 });

@@ -50,6 +50,10 @@ import { PowerConsumptionDetail } from './power_consumption';
 import { ROOMS_SAVED, SelectRoomsPage } from './room_select_custom';
 import './primary_page.css';
 
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 export interface PrimaryPageProps {
   /** The tab shell's side drawer, toggled by the menu button. */
   drawerController: DrawerController;
@@ -146,7 +150,8 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
 
   /**
    * Sends a main-system command to the first main-control device; gives nothing without one, else whether
-   * the service took the command (a refusal's "msg" has been shown; a failure shows nothing).
+   * the service accepted the command, with data or without (a refusal's "msg" has been shown; a failure
+   * shows nothing).
    */
   mainControlDataSeparation(key: string, value: CommandValue): Promise<boolean> | undefined {
     const device = this.loader.mainControlDevices[0];
@@ -154,9 +159,13 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     return new PrimaryPageHttpUtils()
       .sendMqttMsg(device.deviceId, device.serialNo, DevicesType.ms, key, value, { isShToast: false })
       .then(
-        (reply) => reply !== null,
+        (reply) => {
+          if (reply.kind === 'failed' || reply.kind === 'malformed')
+            myLogger.info(`指令发送失败: ${reply.kind === 'failed' ? describe(reply.error) : reply.why}`);
+          return reply.kind === 'accepted';
+        },
         (e: unknown) => {
-          myLogger.info(`指令发送失败: ${e instanceof Error ? e.message : String(e)}`);
+          myLogger.info(`指令发送失败: ${describe(e)}`);
           return false;
         },
       );
@@ -313,7 +322,12 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
         .sendMqttMsg(room.deviceId, room.serialNo, DevicesType.cb, 'cbSwitch', int(wasOn ? 0 : 1), {
           isShToast: false,
         })
-        .catch((e: unknown) => myLogger.info(`指令发送失败: ${e instanceof Error ? e.message : String(e)}`));
+        .then(
+          (reply) => {
+            if (reply.kind === 'failed') myLogger.info(`指令发送失败: ${describe(reply.error)}`);
+          },
+          (e: unknown) => myLogger.info(`指令发送失败: ${describe(e)}`),
+        );
     }
     operationLog(`首页-房间-${roomShownName(room)}`, wasOn ? '关闭房间' : '开启房间');
   }

@@ -12,6 +12,7 @@ import { deviceRecord, modeScene, pointRecord } from '@/test/home_fixtures';
 import { PrimaryPageHttpUtils } from '@/page/primary/data/primary_page_http_utils';
 import { setSystemOn, systemOn } from '@/page/primary/data/system_on';
 import { registerSharedControllers } from '@/page/shared_controllers';
+import type { Reply } from '@/utils/reply';
 import { PrimaryPageState } from './primary_page';
 
 vi.mock('@/main_page_http', async (importOriginal) => ({
@@ -56,7 +57,7 @@ beforeEach(async () => {
   state.loader.onlineStatus = 1;
   state.loader.mainControlDevices = [device(1, 7, '五恒主机'), device(2, 7, '备用主机')];
   state.loader.windDevices.setSystemSwitch(true);
-  send = vi.spyOn(PrimaryPageHttpUtils.prototype, 'sendMqttMsg').mockResolvedValue('{"code":200}');
+  send = vi.spyOn(PrimaryPageHttpUtils.prototype, 'sendMqttMsg').mockResolvedValue(ACCEPTED);
   toasts = [];
   comfort = [];
   sys = [];
@@ -78,6 +79,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   for (const r of [...appNavigator.routes]) r.handle.close();
 });
+
+const ACCEPTED: Reply = { kind: 'accepted', data: 'ok', msg: '' };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -133,10 +136,13 @@ describe('system switch', () => {
     },
   );
 
-  it.each<[string, string | null | Error]>([
-    ['refused', null],
-    ['failed', new Error('network down')],
-  ])('a %s command sets the switch back', async (_, outcome) => {
+  it.each<[string, Reply | Error, boolean[]]>([
+    ['refused', { kind: 'refused', code: 500, msg: '设备离线' }, [true, true]],
+    ['failed in transport', { kind: 'failed', error: new Error('down') }, [true, true]],
+    ['malformed', { kind: 'malformed', why: 'not JSON' }, [true, true]],
+    ['rejected', new Error('network down'), [true, true]],
+    ['accepted with empty data', { kind: 'accepted', data: null, msg: '' }, [false, false]],
+  ])('a command %s: the switch afterwards', async (_, outcome, after) => {
     let reply!: () => void;
     send.mockReturnValue(
       new Promise((resolve, reject) => {
@@ -148,17 +154,17 @@ describe('system switch', () => {
     expect(switchState()).toEqual([false, false]);
     reply();
     await settle();
-    expect(switchState()).toEqual([true, true]);
+    expect(switchState()).toEqual(after);
   });
 
   it('a refusal after the system reported the new state leaves the report', async () => {
-    let answer!: (v: string | null) => void;
+    let answer!: (v: Reply) => void;
     send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     void state.onSystemSwitchTapped();
     await comfort[0]!.confirm();
     // The system reports itself on again before the reply comes back.
     setSystemOn(true);
-    answer(null);
+    answer({ kind: 'refused', code: 500, msg: '' });
     await settle();
     expect(systemOn).toBe(true);
   });

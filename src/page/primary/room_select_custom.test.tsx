@@ -11,6 +11,7 @@ import { getStorage, obtainStringData, saveData } from '@/utils/utils';
 import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { areaRecord, deviceRecord } from '@/test/home_fixtures';
+import type { RoomsInfoDataElement } from '@/page/primary/data/area_room';
 import { ROOMS_SAVED, SelectRoomsPage, SelectRoomsPageState } from './room_select_custom';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
@@ -20,6 +21,13 @@ const KEY = '13800138000#101TopsRoomInfo';
 function room(id: number, name: string): DevicesListInfoElement {
   return deviceRecord(id, { systemDeviceName: name });
 }
+
+/** Fresh records of the house's areas: 3 (一楼) holds 17, 18, 19; 5 (二楼) holds 40, 41; 7 (阁楼) none. */
+const areasAgain = (): RoomsInfoDataElement[] => [
+  areaRecord(3, '一楼', [room(17, '客厅'), room(18, '主卧'), room(19, '次卧')]),
+  areaRecord(5, '二楼', [room(40, '书房'), room(41, '  ')]),
+  areaRecord(7, '阁楼', []),
+];
 
 let controller: RoomListElementController;
 /** Rooms by id, across the areas: 3 (一楼) holds 17, 18, 19; 5 (二楼) holds 40, 41; 7 (阁楼) none. */
@@ -62,12 +70,9 @@ beforeEach(async () => {
   getStorage().write('houseId', 101);
   results = [];
   controller = put(new RoomListElementController());
-  const list = [
-    areaRecord(3, '一楼', [room(17, '客厅'), room(18, '主卧'), room(19, '次卧')]),
-    areaRecord(5, '二楼', [room(40, '书房'), room(41, '  ')]),
-    areaRecord(7, '阁楼', []),
-  ];
+  const list = areasAgain();
   controller.areas.assignAll(list);
+  controller.markAreasLoaded();
   rooms = new Map(list.flatMap((a) => a.rooms).map((r) => [r.id as number, r]));
 });
 
@@ -162,6 +167,44 @@ describe('"确定" and the back button', () => {
     expect(await obtainStringData(KEY)).toBe('{"5":["40"]}');
     await flush();
     expect(results).toEqual([undefined]);
+  });
+});
+
+describe('areas that are not loaded yet', () => {
+  // As after a house switch whose areas request failed, or has not come back yet.
+  beforeEach(() => controller.resetForHouse());
+
+  it('"确定" is refused with a toast and the stored choice stays', async () => {
+    await saveData(KEY, '{"5":["40"]}');
+    const s = await loadedPage();
+    await s.onConfirm();
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('房间数据加载中，请稍后', undefined);
+    expect(await obtainStringData(KEY)).toBe('{"5":["40"]}');
+    await flush();
+    // The page stays open.
+    expect(results).toEqual([]);
+  });
+
+  it('the page follows the areas when they arrive, with the stored and the tapped marks', async () => {
+    await saveData(KEY, '{"5":["40"]}');
+    render(<NavigatorView />);
+    act(() => void appNavigator.push(<SelectRoomsPage />));
+    await act(flush);
+    expect(screen.queryByTestId('room-row-40')).toBeNull();
+    act(() => {
+      controller.areas.assignAll(areasAgain());
+      controller.markAreasLoaded();
+    });
+    expect(screen.getByTestId('room-row-40').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByTestId('room-row-17'));
+    await act(flush);
+    // A reload of the areas while the page is open brings new records: the marks go with them.
+    act(() => controller.areas.assignAll(areasAgain()));
+    expect(screen.getByTestId('room-row-17').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('room-row-40').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByText('确定'));
+    await act(flush);
+    expect(await obtainStringData(KEY)).toBe('{"3":["17"],"5":["40"]}');
   });
 });
 

@@ -1,14 +1,16 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseState, boldTextStyle, definePage } from '@/base/basestate';
+import { listenTo } from '@/base/change_notifier';
 import { find } from '@/base/controllers';
 import { PageHeader } from '@/base/widgets';
 import { appGreen } from '@/utils/colors';
 import { jsonText, type JsonInt } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { readStoredPhone } from '@/utils/token_record';
-import { checkTextNotNull, getStorage, obtainStringData, saveData } from '@/utils/utils';
+import { checkTextNotNull, obtainStringData, saveData } from '@/utils/utils';
 import { RoomListElementController, topRoomsKey } from '@/page/rooms/room_list_element_controller';
 import type { RoomsInfoDataElement } from '@/page/primary/data/area_room';
+import { CurrentHouse } from '@/page/primary/data/current_house';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import {
   buildTopsRoomsInfo,
@@ -16,11 +18,15 @@ import {
   parseTopsRoomsInfo,
   storedTopRooms,
   topsRoomsInfoText,
+  type StoredTopRoomsEntry,
   type TopsRoomsInfo,
 } from '@/utils/top_rooms_choice';
 
 /** The page's result once "确定" stored the choice (the home page then rebuilds its rooms). */
 export const ROOMS_SAVED = 'saved';
+
+/** Refused "确定" while the house's areas are not loaded: a choice made without them would erase the stored one. */
+export const AREAS_LOADING_TOAST = '房间数据加载中，请稍后';
 
 /**
  * The page "首页显示房间": up to four room panels of the house to show on the home page. It closes with
@@ -28,8 +34,6 @@ export const ROOMS_SAVED = 'saved';
  */
 export class SelectRoomsPageState extends BaseState {
   readonly roomListElementController = find(RoomListElementController);
-  /** The controller's areas as they stood when the page opened; the marks live on these shared rooms. */
-  roomAreaListElementsNew: readonly RoomsInfoDataElement[] = [];
   phone = '';
   /** The current house; undefined when none is stored (then nothing is read or stored). */
   houseId: JsonInt | undefined;
@@ -40,10 +44,23 @@ export class SelectRoomsPageState extends BaseState {
   private loaded = false;
   /** "确定" or the back arrow was taken: nothing more changes. */
   private done = false;
+  /** The marks by id, so that areas or rooms loaded (or reloaded) while the page is open carry them. */
+  private chosen: readonly StoredTopRoomsEntry[] = [];
+
+  /** The controller's own areas, as they stand now; the marks live on these shared rooms. */
+  get roomAreaListElementsNew(): readonly RoomsInfoDataElement[] {
+    return this.roomListElementController.areas.value;
+  }
 
   override initState(): void {
-    this.roomAreaListElementsNew = this.roomListElementController.areas.value;
-    for (const area of this.roomAreaListElementsNew) for (const room of area.rooms) room.selectedForHome = 0;
+    this.remark();
+    this.own(
+      listenTo(this.roomListElementController, () => {
+        if (this.done) return;
+        this.remark();
+        this.setState();
+      }),
+    );
     this.choiceLoaded = this.initTopRooms();
   }
 
@@ -52,17 +69,23 @@ export class SelectRoomsPageState extends BaseState {
     this.done = true;
   }
 
+  // Marks exactly the chosen rooms of the areas as they stand.
+  private remark(): void {
+    const areas = this.roomAreaListElementsNew;
+    for (const area of areas) for (const room of area.rooms) room.selectedForHome = 0;
+    for (const room of storedTopRooms(areas, this.chosen, MAX_TOP_ROOMS)) room.selectedForHome = 1;
+  }
+
   /** Reads the stored choice of this phone and house and marks its rooms (at most four). */
   async initTopRooms(): Promise<void> {
     try {
       this.phone = await readStoredPhone();
-      this.houseId = getStorage().readInt('houseId');
+      this.houseId = CurrentHouse.id();
       if (this.houseId === undefined) return;
       const entries = parseTopsRoomsInfo(await obtainStringData(topRoomsKey(this.phone, this.houseId)));
-      if (entries === null) return;
-      for (const room of storedTopRooms(this.roomAreaListElementsNew, entries, MAX_TOP_ROOMS)) {
-        room.selectedForHome = 1;
-      }
+      if (entries === null || this.done) return;
+      this.chosen = entries;
+      this.remark();
     } catch (e) {
       // An unreadable store leaves every room unmarked, as when nothing is stored.
       myLogger.warning(`stored home-page rooms unreadable: ${String(e)}`);
@@ -93,6 +116,7 @@ export class SelectRoomsPageState extends BaseState {
         if (room.selectedForHome === 1) room.selectedForHome = 0;
         else if (this.checkMaxCountSlectCount() < MAX_TOP_ROOMS) room.selectedForHome = 1;
         else this.showToast('最多选择4个房间');
+        this.chosen = entriesOf(buildTopsRoomsInfo(this.roomAreaListElementsNew));
       });
     };
     if (this.loaded) {
@@ -115,6 +139,10 @@ export class SelectRoomsPageState extends BaseState {
   async onConfirm(): Promise<void> {
     if (!this.loaded) await this.choiceLoaded;
     if (this.done) return;
+    if (!this.roomListElementController.areasLoaded) {
+      this.showToast(AREAS_LOADING_TOAST);
+      return;
+    }
     this.done = true;
     // The home page reads the key back at once, so the page closes once the preferences hold the text.
     await this.saveTopsRoomsInfo();
@@ -224,3 +252,7 @@ const markStyle: CSSProperties = {
   boxSizing: 'border-box',
   flexShrink: 0,
 };
+
+function entriesOf(info: TopsRoomsInfo): StoredTopRoomsEntry[] {
+  return [...info].map(([areaId, roomIds]) => ({ areaId: BigInt(areaId), roomIds }));
+}

@@ -1,12 +1,44 @@
 import { ChangeNotifier, ObservableList } from '@/base/change_notifier';
 import type { RoomsInfoDataElement } from '@/page/primary/data/area_room';
+import type { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { intText, isUsable, oneDecimalText, readWhole, sameInt } from '@/utils/live_values';
 import { isJsonMap, tryParseJson, type JsonInt, type JsonValue } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import type { Datum } from '@/utils/mqtt_data_bean';
 import { readStoredPhone } from '@/utils/token_record';
-import { getStorage, obtainStringData } from '@/utils/utils';
+import { obtainStringData } from '@/utils/utils';
+import { CurrentHouse } from '@/page/primary/data/current_house';
+
+/**
+ * How a room panel keeps its local temperature and humidity: the house loading keeps the real it read,
+ * a live message its value as text with one decimal.
+ */
+export type LocalValueForm = 'real' | 'oneDecimalText';
+
+/** The room-panel value rule: the point's value, and the card's copy of the switch, set-point, local temperature or humidity. */
+export function applyRoomPanelValue(
+  attr: DevicesAttributeListElement,
+  v: JsonValue,
+  localForm: LocalValueForm,
+): void {
+  attr.realValue = v;
+  const local = (): JsonValue => (localForm === 'real' ? v : oneDecimalText(v));
+  switch (attr.key) {
+    case 'cbSwitch':
+      attr.cbSwitchValue = v;
+      break;
+    case 'cbSetTemp':
+      attr.cbSetTempValue = v;
+      break;
+    case 'cbLocalTemp':
+      attr.cbLocalTempValue = local();
+      break;
+    case 'cbLocalHumi':
+      attr.cbLocalHumiValue = local();
+      break;
+  }
+}
 
 /** The preferences key of the rooms chosen for the home page: phone + "#" + house id + "TopsRoomInfo". */
 export function topRoomsKey(phone: string, houseId: JsonInt): string {
@@ -26,10 +58,23 @@ export class RoomListElementController extends ChangeNotifier {
 
   // Bumped when the house changes: a rebuild begun for the previous house must not land in this one.
   private houseGeneration = 0;
+  private loaded = false;
+
+  /** The house's areas and their room panels have been loaded (a failed or empty area list never is). */
+  get areasLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** The house loading has put in the areas and asked for the panels of each; the views are notified. */
+  markAreasLoaded(): void {
+    this.loaded = true;
+    this.notify();
+  }
 
   /** Empties both lists for another house. */
   resetForHouse(): void {
     this.houseGeneration++;
+    this.loaded = false;
     if (this.topRooms.length > 0) this.topRooms.clear();
     if (this.areas.length > 0) this.areas.clear();
   }
@@ -41,7 +86,7 @@ export class RoomListElementController extends ChangeNotifier {
    */
   async initTopRooms(): Promise<void> {
     const generation = this.houseGeneration;
-    const houseId = getStorage().readInt('houseId');
+    const houseId = CurrentHouse.id();
     if (houseId === undefined) return;
     const phone = await readStoredPhone();
     const text = await obtainStringData(topRoomsKey(phone, houseId));
@@ -96,22 +141,7 @@ export class RoomListElementController extends ChangeNotifier {
           const v = item.v;
           if (!isUsable(v)) continue;
           for (const attr of room.attributeList) {
-            if (attr.key !== item.k) continue;
-            attr.realValue = v;
-            switch (attr.key) {
-              case 'cbSwitch':
-                attr.cbSwitchValue = v;
-                break;
-              case 'cbSetTemp':
-                attr.cbSetTempValue = v;
-                break;
-              case 'cbLocalTemp':
-                attr.cbLocalTempValue = oneDecimalText(v);
-                break;
-              case 'cbLocalHumi':
-                attr.cbLocalHumiValue = oneDecimalText(v);
-                break;
-            }
+            if (attr.key === item.k) applyRoomPanelValue(attr, v, 'oneDecimalText');
           }
         }
       }

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { BaseState, definePage } from '@/base/basestate';
 import { find } from '@/base/controllers';
 import { roomPagesEventBus, type EventSubscription } from '@/base/event_bus';
-import type { StoredValue } from '@/platform/file_store';
-import { getStorage } from '@/utils/utils';
+import { CurrentHouse } from '@/page/primary/data/current_house';
 import { AnewSelectHouse } from './anew_select_house';
 import { RoomListElementController } from './room_list_element_controller';
 
@@ -12,8 +11,8 @@ export class RoomsPageState extends BaseState {
   selectedSystemIndex = 0;
   readonly roomListController = find(RoomListElementController);
   subscription: EventSubscription | undefined;
-  /** The stored "systemOnlineStatus"; 2 = the house is offline. */
-  onlineStatus: StoredValue | undefined;
+  /** The house is offline, as read at start and at each pick in the drawer. */
+  offline = false;
 
   override initState(): void {
     super.initState();
@@ -31,12 +30,12 @@ export class RoomsPageState extends BaseState {
 
   initSystemStatus(): void {
     this.setState(() => {
-      this.onlineStatus = getStorage().read('systemOnlineStatus');
+      this.offline = CurrentHouse.isOffline();
     });
   }
 
   checkIsOffLine(): boolean {
-    return this.onlineStatus === 2;
+    return this.offline;
   }
 
   build(): ReactNode {

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { BaseState, definePage } from '@/base/basestate';
-import type { StoredValue } from '@/platform/file_store';
-import { getStorage } from '@/utils/utils';
+import type { JsonInt } from '@/utils/json';
+import { CurrentHouse } from '@/page/primary/data/current_house';
 
 /** The service tab (drawn with the service pages). It serves the house that was current when it was first shown. */
 export class HaldenServicesState extends BaseState {
-  /** The stored "houseId", as stored. */
-  houseID: StoredValue | undefined;
+  /** The house shown when the tab was first shown. */
+  houseID: JsonInt | undefined;
 
   override initState(): void {
     super.initState();
-    this.houseID = getStorage().read('houseId');
+    this.houseID = CurrentHouse.id();
   }
 
   build(): ReactNode {

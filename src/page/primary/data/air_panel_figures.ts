@@ -1,7 +1,5 @@
 import { JsonReal, type JsonValue } from '@/utils/json';
-import type { StoredValue } from '@/platform/file_store';
 import { oneDecimal } from './air_quality_figures';
-import { isNumber } from '@/utils/live_values';
 
 // What the air-quality panel derives for drawing, without touching the shared sensor records.
 
@@ -34,11 +32,6 @@ export function waterlineFromTop(score: number | null | undefined): number {
 /** The arc's angle for a score: score / 100 of a half turn, in radians. */
 export function arcAngleOfScore(score: number): number {
   return ((score * 180) / 100) * (Math.PI / 180);
-}
-
-/** The stored "systemOnlineStatus" 2 means the house is offline. */
-export function isOfflineStatus(status: StoredValue | undefined): boolean {
-  return status !== undefined && isNumber(status, 2);
 }
 
 /** The arc animation's progress: linear over one second from its start, 0 before it started. */

@@ -136,6 +136,7 @@ function summary(l: HouseLoader) {
     weather: `${l.temp}|${l.humidity}|${l.condition}|${l.pm25}|${l.city}|${l.area}`,
     meter: l.hasElectricityMeter,
     areas: ids(l.roomList.areas),
+    areasLoaded: l.roomList.areasLoaded,
     rooms: l.roomList.areas.value.map((a) => ids(a.rooms)),
     top: ids(l.roomList.topRooms),
     roomValues: valued(rooms),
@@ -178,8 +179,12 @@ const NO_DEVICES = { devices: [], count: 0, deviceValues: 0 };
 const READS: [string, string, (s: Summary) => Partial<Summary>][] = [
   ['weather', 'project/weather', () => ({ weather: '-|-|-|-|-|-' })],
   ['meter check', 'deviceType=6&', () => ({ meter: undefined })],
-  ['areas', 'system/list', () => ({ areas: [], rooms: [], top: [], roomValues: 0 })],
-  ['room panels', 'deviceType=4&', (s) => ({ rooms: s.rooms.map(() => []), top: [], roomValues: 0 })],
+  ['areas', 'system/list', () => ({ areas: [], areasLoaded: false, rooms: [], top: [], roomValues: 0 })],
+  [
+    'room panels',
+    'deviceType=4&',
+    (s) => ({ areasLoaded: false, rooms: s.rooms.map(() => []), top: [], roomValues: 0 }),
+  ],
   [
     'modes and scenes',
     'sys/enum',
@@ -305,6 +310,7 @@ describe('house switch', () => {
       weather: '21|60|晴|12|城市101|西湖区',
       meter: true,
       areas: [a1!.id, a2!.id].map(String),
+      areasLoaded: true,
       rooms: [a1!.rooms.map((r) => String(r.id)), a2!.rooms.map((r) => String(r.id))],
       top: [a2!.rooms[0]!.id, a1!.rooms[0]!.id, a1!.rooms[1]!.id].map(String),
       roomValues: 4 * 4,

@@ -2,21 +2,23 @@ import { find } from '@/base/controllers';
 import type { GlobalController } from '@/base/global_controller';
 import { getHouseList } from '@/main_page_http';
 import type { MainPageDataControl } from '@/main_page_data_control';
-import { isJsonMap, JsonReal, jsonText, type JsonInt, type JsonMap, type JsonValue } from '@/utils/json';
+import { JsonReal, jsonText, type JsonInt, type JsonMap, type JsonValue } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import type { MqttBiz } from '@/utils/mqtt_biz';
-import { checkTextNotNull, getStorage } from '@/utils/utils';
+import type { StoredValue } from '@/platform/file_store';
+import type { Reply } from '@/utils/reply';
 import { ModeController } from '@/page/mine/mode_controller';
 import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
 import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
-import { RoomListElementController } from '@/page/rooms/room_list_element_controller';
+import { applyRoomPanelValue, RoomListElementController } from '@/page/rooms/room_list_element_controller';
 import { AirListElementController } from './air_list_element_controller';
 import { prepareAirSensorAttributes } from './air_sensor_attributes';
 import type { RoomsInfoDataElement } from './area_room';
 import { DevicesAttributeListElement } from './device_attribute_bean';
 import type { DevicesListInfoElement } from './devices_list_info_bean';
+import { CurrentHouse, isOfflineStatus, OFFLINE_STATUS } from './current_house';
 import type { ModeSceneInfo } from './home_data';
-import { LiveMessageHandler, markSelected } from './live_message_handler';
+import { deriveMainControlPoint, LiveMessageHandler, markSelected } from './live_message_handler';
 import { intText, isNumber, isUsable, sameInt, shownTotal } from '@/utils/live_values';
 import { PrimaryPageHttpUtils } from './primary_page_http_utils';
 
@@ -36,7 +38,7 @@ export const ELECTRICITY_METER = { deviceType: 6, systemType: 0 } as const;
 /** The offline poll's period. */
 export const OFFLINE_POLL_MS = 5_000;
 /** "systemOnlineStatus" of a house whose system is offline. */
-export const OFFLINE = 2;
+export const OFFLINE = OFFLINE_STATUS;
 
 /** The three topics of a house's live values, acknowledgements and alarms. */
 export function houseTopics(mac: string): string[] {
@@ -109,7 +111,7 @@ function weatherText(v: JsonValue | undefined): string {
 export class HouseLoader {
   // ---- The house shown, as the screen reads it (start values are those of a house not yet loaded) ----
   /** The stored "systemOnlineStatus" at the switch; the offline poll sets it again. 2 = offline. */
-  onlineStatus: JsonInt | undefined;
+  onlineStatus: StoredValue | undefined;
   offlinePollTimer: ReturnType<typeof setInterval> | undefined;
   airPageIndex = 0;
   temp = '-';
@@ -172,6 +174,39 @@ export class HouseLoader {
     myLogger.info(`${what} 失败: ${e instanceof Error ? e.message : String(e)}`);
   }
 
+  /**
+   * The shape of every read of the house: the generation at the start (a flow of several reads passes the
+   * one it began with), the request, and the reply applied only while that generation is still current
+   * and the service sent data. A refusal has shown its "msg"; a failed or malformed reply is logged.
+   * Gives what `apply` gave, or undefined when nothing was applied.
+   */
+  private async load<T, R>(
+    what: string,
+    request: () => Promise<Reply<T | null>>,
+    apply: (data: T) => R,
+    generation = this.generation,
+  ): Promise<R | undefined> {
+    try {
+      const reply = await request();
+      if (!this.isCurrent(generation)) return undefined;
+      switch (reply.kind) {
+        case 'accepted':
+          return reply.data === null ? undefined : apply(reply.data);
+        case 'refused':
+          return undefined;
+        case 'malformed':
+          this.failed(what, reply.why);
+          return undefined;
+        case 'failed':
+          this.failed(what, reply.error);
+          return undefined;
+      }
+    } catch (e) {
+      this.failed(what, e);
+      return undefined;
+    }
+  }
+
   private http(): PrimaryPageHttpUtils {
     return new PrimaryPageHttpUtils();
   }
@@ -187,7 +222,7 @@ export class HouseLoader {
     this.projectId = event.selectProjectId ?? undefined;
     this.resetHouseState();
     this.redraw();
-    this.onlineStatus = getStorage().readInt('systemOnlineStatus');
+    this.onlineStatus = CurrentHouse.onlineStatus();
     if (this.checkIsOffLine()) this.ifOffLineCycleRequest();
     const houseId = this.houseId;
     if (houseId !== undefined) {
@@ -209,11 +244,10 @@ export class HouseLoader {
   /** Back in the foreground: reloads what may have changed meanwhile, for the house shown. */
   appResumed(): void {
     if (this.disposed) return;
-    const store = getStorage();
-    const houseId = store.readInt('houseId');
+    const houseId = CurrentHouse.id();
     // Before the first switch, or while a switch is on its way, there is nothing of this house to refresh.
     if (houseId === undefined || this.houseId === undefined || !sameInt(houseId, this.houseId)) return;
-    const projectId = store.readInt('projectId');
+    const projectId = CurrentHouse.projectId();
     if (projectId !== undefined) void this.showWeatherWidget(projectId);
     // The pinned rooms are rebuilt in one step once the areas are in, so they stay if the reload fails.
     void this.getRoomListDataNew(houseId);
@@ -272,7 +306,7 @@ export class HouseLoader {
 
   /** Connects the live connection to the house's topics; a house without a MAC number gets none. */
   private connectLive(): void {
-    const mac = getStorage().readString('MAC');
+    const mac = CurrentHouse.mac();
     if (mac === undefined || !isUsable(mac)) {
       this.mqttBiz.topics = [];
       return;
@@ -293,7 +327,7 @@ export class HouseLoader {
 
   /** The house is offline ("systemOnlineStatus" 2). */
   checkIsOffLine(): boolean {
-    return this.onlineStatus !== undefined && isNumber(this.onlineStatus, OFFLINE);
+    return isOfflineStatus(this.onlineStatus);
   }
 
   /** Polls the house list every 5 s until the house shown is online again. */
@@ -317,13 +351,12 @@ export class HouseLoader {
       const list = reply.kind === 'accepted' ? reply.data.houseList : null;
       if (list === null || list === undefined) return;
       // The house actually shown, not the one last picked in the drawer.
-      const shownId = getStorage().readInt('houseId');
+      const shownId = CurrentHouse.id();
       const house =
         shownId === undefined ? list[0] : list.find((h) => h.id !== null && sameInt(h.id, shownId));
-      if (house === undefined || (house.status !== null && isNumber(house.status, OFFLINE))) return;
+      if (house === undefined || isOfflineStatus(house.status ?? undefined)) return;
       this.onlineStatus = house.status ?? undefined;
-      if (house.status === null) getStorage().remove('systemOnlineStatus');
-      else getStorage().write('systemOnlineStatus', house.status);
+      CurrentHouse.setOnlineStatus(house.status);
       this.stopOfflinePoll();
       this.redraw();
     } catch (e) {
@@ -337,87 +370,89 @@ export class HouseLoader {
 
   /** Weather of the house's project. */
   async showWeatherWidget(projectId: JsonInt): Promise<void> {
-    const generation = this.generation;
-    try {
-      const w = await this.http().getWeather(projectId);
-      if (!this.isCurrent(generation) || !checkTextNotNull(w) || !isJsonMap(w)) return;
-      this.temp = weatherText(w.get('temp'));
-      this.humidity = weatherText(w.get('humidity'));
-      this.condition = weatherText(w.get('condition'));
-      this.pm25 = weatherText(w.get('pm25'));
-      this.city = weatherText(w.get('city'));
-      this.area = weatherText(w.get('area'));
-      this.redraw();
-    } catch (e) {
-      this.failed('天气', e);
-    }
+    await this.load(
+      '天气',
+      () => this.http().getWeather(projectId),
+      (w) => {
+        this.temp = weatherText(w.get('temp'));
+        this.humidity = weatherText(w.get('humidity'));
+        this.condition = weatherText(w.get('condition'));
+        this.pm25 = weatherText(w.get('pm25'));
+        this.city = weatherText(w.get('city'));
+        this.area = weatherText(w.get('area'));
+        this.redraw();
+      },
+    );
   }
 
   /** Whether the house has an electricity meter; without one the electricity saved shows "--". */
   async checkHasElectricityMeter(houseId: JsonInt): Promise<void> {
-    const generation = this.generation;
-    try {
-      const data = await this.http().getDeviceLists(
-        houseId,
-        ELECTRICITY_METER.deviceType,
-        ELECTRICITY_METER.systemType,
-      );
-      if (!this.isCurrent(generation) || data === null) return;
-      this.hasElectricityMeter = data.list.length > 0;
-      if (!this.hasElectricityMeter) {
-        this.totalSaveElec = '--';
-        this.redraw();
-      }
-    } catch (e) {
-      this.failed('电表', e);
-    }
+    const { deviceType, systemType } = ELECTRICITY_METER;
+    await this.load(
+      '电表',
+      () => this.http().getDeviceLists(houseId, deviceType, systemType),
+      (data) => {
+        this.hasElectricityMeter = data.list.length > 0;
+        if (!this.hasElectricityMeter) {
+          this.totalSaveElec = '--';
+          this.redraw();
+        }
+      },
+    );
   }
 
   /** The house's areas, then area by area its room panels, then the pinned rooms. */
   async getRoomListDataNew(houseId: JsonInt): Promise<void> {
     const generation = this.generation;
-    let list: RoomsInfoDataElement[] | null;
-    try {
-      list = await this.http().getDevicesListNewBySystemType(houseId);
-    } catch (e) {
-      this.failed('房间楼层', e);
-      return;
-    }
-    if (!this.isCurrent(generation) || list === null || list.length === 0) return;
-    const previous = this.roomList.areas.value;
+    const list = await this.load(
+      '房间楼层',
+      () => this.http().getDevicesListNewBySystemType(houseId),
+      (list) => {
+        if (list.length === 0) return undefined;
+        const previous = this.roomList.areas.value;
+        for (const area of list) {
+          // An area keeps its rooms of the last load until its own panels have come back.
+          const old = previous.find((a) => sameInt(a.id, area.id));
+          if (old !== undefined) area.rooms = old.rooms;
+        }
+        this.roomList.areas.assignAll(list);
+        return list;
+      },
+      generation,
+    );
+    if (list === undefined) return;
+    let every = true;
     for (const area of list) {
-      // An area keeps its rooms of the last load until its own panels have come back.
-      const old = previous.find((a) => sameInt(a.id, area.id));
-      if (old !== undefined) area.rooms = old.rooms;
-    }
-    this.roomList.areas.assignAll(list);
-    for (const area of list) {
-      await this.getDevicesRoomsList(houseId, area.id, area);
+      if (!(await this.getDevicesRoomsList(houseId, area.id, area, generation))) every = false;
       if (!this.isCurrent(generation)) return;
     }
+    // The rooms choice may replace the stored one only once every area has its rooms.
+    if (every) this.roomList.markAreasLoaded();
     this.filteriSTopRooms();
   }
 
-  /** The room panels of one area, each then with its points and values. */
-  async getDevicesRoomsList(houseId: JsonInt, areaId: JsonInt, area: RoomsInfoDataElement): Promise<void> {
-    const generation = this.generation;
-    try {
-      const data = await this.http().getDeviceLists(
-        houseId,
-        ROOM_PANEL.deviceType,
-        ROOM_PANEL.systemType,
-        areaId,
-      );
-      if (!this.isCurrent(generation) || data === null || data.list.length === 0) return;
-      adoptPoints(data.list, area.rooms);
-      area.rooms = data.list;
-      for (const panel of data.list) {
-        void this.getDevicesAttributes(houseId, panel, ROOM_PANEL.deviceType, data.list);
-      }
-    } catch (e) {
-      // One area that does not load leaves its rooms as they were; the next areas still load.
-      this.failed('房间', e);
-    }
+  /** The room panels of one area, each then with its points and values; true once they are in. */
+  async getDevicesRoomsList(
+    houseId: JsonInt,
+    areaId: JsonInt,
+    area: RoomsInfoDataElement,
+    generation = this.generation,
+  ): Promise<boolean> {
+    const { deviceType, systemType } = ROOM_PANEL;
+    // One area that does not load leaves its rooms as they were; the next areas still load.
+    const loaded = await this.load(
+      '房间',
+      () => this.http().getDeviceLists(houseId, deviceType, systemType, areaId),
+      (data) => {
+        if (data.list.length === 0) return true;
+        adoptPoints(data.list, area.rooms);
+        area.rooms = data.list;
+        for (const panel of data.list) void this.getDevicesAttributes(houseId, panel, deviceType, data.list);
+        return true;
+      },
+      generation,
+    );
+    return loaded === true;
   }
 
   /** Rebuilds the rooms pinned to the home page from the stored choice. */
@@ -425,21 +460,21 @@ export class HouseLoader {
     void this.roomList.initTopRooms().catch((e: unknown) => this.failed('首页房间', e));
   }
 
-  /** The main system's modes and the house's scenes. */
+  /** The main system's modes and the house's scenes; the mode pill and the scene bar redraw with them. */
   async getSceneListData(houseId: JsonInt): Promise<void> {
-    const generation = this.generation;
-    try {
-      const data = await this.http().getSceneAndModeList(houseId);
-      if (!this.isCurrent(generation) || data === null) return;
-      this.modes = data.modes;
-      this.scenes = data.scenes;
-      this.modeController.scenes.assignAll(data.scenes);
-      this.roomDetail.hasSleepScene.value = data.scenes.some((s) => s.name === '睡眠');
-      // Main-control values that came in first would otherwise mark nothing in the new lists.
-      this.markFromMainControl();
-    } catch (e) {
-      this.failed('场景模式', e);
-    }
+    await this.load(
+      '场景模式',
+      () => this.http().getSceneAndModeList(houseId),
+      (data) => {
+        this.modes = data.modes;
+        this.scenes = data.scenes;
+        this.modeController.scenes.assignAll(data.scenes);
+        this.roomDetail.hasSleepScene.value = data.scenes.some((s) => s.name === '睡眠');
+        // Main-control values that came in first would otherwise mark nothing in the new lists.
+        this.markFromMainControl();
+        this.redraw();
+      },
+    );
   }
 
   private markFromMainControl(): void {
@@ -454,58 +489,75 @@ export class HouseLoader {
   /** Fresh-air units, hot water and custom devices for the devices page, one request after another. */
   async getRoomPageOtherDevicesList(houseId: JsonInt): Promise<void> {
     const generation = this.generation;
-    try {
-      const fresh = await this.http().getDraughtFanDeviceLists(houseId);
-      if (!this.isCurrent(generation) || fresh === null) return;
-      if (this.windDevices.devices.length > 0) this.windDevices.devices.clear();
-      const hot = await this.http().getDomesticHotWaterDeviceLists(houseId);
-      if (!this.isCurrent(generation) || hot === null) return;
-      const custom = await this.http().getOtherEquipmentLists(houseId);
-      if (!this.isCurrent(generation) || custom === null) return;
-      const units = fresh.list.filter((d) => !isNumber(d.ctrlType, 1));
-      this.windDevices.count.value = units.length + hot.list.length + custom.list.length;
-      const devices = [...units, ...hot.list, ...custom.list];
-      this.windDevices.devices.addAll(devices);
-      for (const device of devices) {
-        const points = await this.http().getDevicesAttribute(device.deviceId);
-        if (!this.isCurrent(generation) || points === null) return;
-        device.attributeList = points.list;
-        await this.getRealCommunicationPotentialData(
-          houseId,
-          device.deviceId,
-          device.serialNo,
-          points.list,
-          device.deviceType,
-        );
-        if (!this.isCurrent(generation)) return;
-      }
-    } catch (e) {
-      // A missing reply ends the loop: the devices after it keep the points they had.
-      this.failed('其他设备', e);
+    const http = this.http();
+    const fresh = await this.load(
+      '其他设备',
+      () => http.getDraughtFanDeviceLists(houseId),
+      (fresh) => {
+        if (this.windDevices.devices.length > 0) this.windDevices.devices.clear();
+        return fresh;
+      },
+      generation,
+    );
+    if (fresh === undefined) return;
+    const hot = await this.load(
+      '其他设备',
+      () => http.getDomesticHotWaterDeviceLists(houseId),
+      (d) => d,
+      generation,
+    );
+    if (hot === undefined) return;
+    const custom = await this.load(
+      '其他设备',
+      () => http.getOtherEquipmentLists(houseId),
+      (d) => d,
+      generation,
+    );
+    if (custom === undefined) return;
+    const units = fresh.list.filter((d) => !isNumber(d.ctrlType, 1));
+    this.windDevices.count.value = units.length + hot.list.length + custom.list.length;
+    const devices = [...units, ...hot.list, ...custom.list];
+    this.windDevices.devices.addAll(devices);
+    // A missing reply ends the loop: the devices after it keep the points they had.
+    for (const device of devices) {
+      const points = await this.load(
+        '其他设备',
+        () => http.getDevicesAttribute(device.deviceId),
+        (points) => (device.attributeList = points.list),
+        generation,
+      );
+      if (points === undefined) return;
+      await this.getRealCommunicationPotentialData(
+        houseId,
+        device.deviceId,
+        device.serialNo,
+        points,
+        device.deviceType,
+        generation,
+      );
+      if (!this.isCurrent(generation)) return;
     }
   }
 
   /** Devices of one kind: the air sensors (5 / 4) or the main control (7 / 0). */
   async getDevicesLists(houseId: JsonInt, deviceType: number, systemType: number): Promise<void> {
-    const generation = this.generation;
-    try {
-      const data = await this.http().getDeviceLists(houseId, deviceType, systemType);
-      if (!this.isCurrent(generation) || data === null) return;
-      const list = data.list;
-      if (deviceType === AIR_SENSOR.deviceType) {
-        adoptPoints(list, this.airList.airSensors.value);
-        this.airList.airSensors.assignAll(list);
-        this.hasAirSensors = list.length > 0;
-        for (const sensor of list) void this.getDevicesAttributes(houseId, sensor, deviceType, list);
-      } else if (deviceType === MAIN_CONTROL.deviceType) {
-        adoptPoints(list, this.mainControlDevices);
-        this.mainControlDevices = list;
-        const first = list[0];
-        if (first !== undefined) void this.getDevicesAttributes(houseId, first, deviceType, list);
-      }
-    } catch (e) {
-      this.failed(`设备类型${deviceType}`, e);
-    }
+    await this.load(
+      `设备类型${deviceType}`,
+      () => this.http().getDeviceLists(houseId, deviceType, systemType),
+      ({ list }) => {
+        if (deviceType === AIR_SENSOR.deviceType) {
+          adoptPoints(list, this.airList.airSensors.value);
+          this.airList.airSensors.assignAll(list);
+          this.hasAirSensors = list.length > 0;
+          for (const sensor of list) void this.getDevicesAttributes(houseId, sensor, deviceType, list);
+        } else if (deviceType === MAIN_CONTROL.deviceType) {
+          adoptPoints(list, this.mainControlDevices);
+          this.mainControlDevices = list;
+          const first = list[0];
+          if (first !== undefined) void this.getDevicesAttributes(houseId, first, deviceType, list);
+        }
+      },
+    );
   }
 
   /** The points of a device; for the main control every device gets its own copy of the first one's. */
@@ -515,42 +567,41 @@ export class HouseLoader {
     deviceType: number,
     devices: readonly DevicesListInfoElement[],
   ): Promise<void> {
-    const generation = this.generation;
-    try {
-      const data = await this.http().getDevicesAttribute(device.deviceId);
-      if (!this.isCurrent(generation) || data === null) return;
-      if (deviceType === MAIN_CONTROL.deviceType) {
-        for (const d of devices) {
-          // Through JSON, so no two devices share a point record.
-          const copy = data.list.map((a) => DevicesAttributeListElement.fromJson(a.toJson()));
-          carryValues(d.attributeList, copy);
-          d.attributeList = copy;
+    await this.load(
+      '属性',
+      () => this.http().getDevicesAttribute(device.deviceId),
+      (data) => {
+        if (deviceType === MAIN_CONTROL.deviceType) {
+          for (const d of devices) {
+            // Through JSON, so no two devices share a point record.
+            const copy = data.list.map((a) => DevicesAttributeListElement.fromJson(a.toJson()));
+            carryValues(d.attributeList, copy);
+            d.attributeList = copy;
+          }
+          for (const d of devices) {
+            void this.getRealCommunicationPotentialData(
+              houseId,
+              d.deviceId,
+              d.serialNo,
+              d.attributeList,
+              deviceType,
+            );
+          }
+          return;
         }
-        for (const d of devices) {
-          void this.getRealCommunicationPotentialData(
-            houseId,
-            d.deviceId,
-            d.serialNo,
-            d.attributeList,
-            deviceType,
-          );
-        }
-        return;
-      }
-      carryValues(device.attributeList, data.list);
-      device.attributeList = data.list;
-      // Sensors are shaped for the air panel here, never while drawing.
-      if (deviceType === AIR_SENSOR.deviceType) prepareAirSensorAttributes([device]);
-      void this.getRealCommunicationPotentialData(
-        houseId,
-        device.deviceId,
-        device.serialNo,
-        data.list,
-        deviceType,
-      );
-    } catch (e) {
-      this.failed('属性', e);
-    }
+        carryValues(device.attributeList, data.list);
+        device.attributeList = data.list;
+        // Sensors are shaped for the air panel here, never while drawing.
+        if (deviceType === AIR_SENSOR.deviceType) prepareAirSensorAttributes([device]);
+        void this.getRealCommunicationPotentialData(
+          houseId,
+          device.deviceId,
+          device.serialNo,
+          data.list,
+          deviceType,
+        );
+      },
+    );
   }
 
   /** The current values of a device's points, by "commId" (the last of several wins). */
@@ -560,19 +611,21 @@ export class HouseLoader {
     serialNo: JsonInt,
     attributeList: readonly DevicesAttributeListElement[],
     deviceType: JsonInt,
+    generation = this.generation,
   ): Promise<void> {
-    const generation = this.generation;
-    try {
-      const data = await this.http().getCommunicationPotentialData(houseId, deviceId, serialNo);
-      if (!this.isCurrent(generation)) return;
-      if (data !== null) {
+    await this.load(
+      '设备数据',
+      () => this.http().getCommunicationPotentialData(houseId, deviceId, serialNo),
+      (data) => {
         const values = new Map<string, JsonReal>();
         for (const v of data.list) values.set(intText(v.commId), v.value);
         if (isNumber(deviceType, MAIN_CONTROL.deviceType)) {
           for (const d of this.mainControlDevices) {
             for (const attr of d.attributeList) {
               const v = values.get(intText(attr.id));
-              if (v !== undefined) this.applyMainControlValue(attr, v);
+              if (v === undefined) continue;
+              attr.realValue = v;
+              deriveMainControlPoint(attr.key, v, this, this);
             }
           }
         } else {
@@ -580,8 +633,8 @@ export class HouseLoader {
           for (const attr of attributeList) {
             const v = values.get(intText(attr.id));
             if (v === undefined) continue;
-            attr.realValue = v;
-            if (roomPanel) applyRoomPanelValue(attr, v);
+            if (roomPanel) applyRoomPanelValue(attr, v, 'real');
+            else attr.realValue = v;
           }
           if (isNumber(deviceType, AIR_SENSOR.deviceType)) {
             const sensor = this.airList.airSensors.value.find((s) => s.attributeList === attributeList);
@@ -589,78 +642,39 @@ export class HouseLoader {
             this.airList.sensorsChanged();
           }
         }
-      }
-      this.redraw();
-    } catch (e) {
-      this.failed('设备数据', e);
-    }
-  }
-
-  private applyMainControlValue(attr: DevicesAttributeListElement, v: JsonReal): void {
-    attr.realValue = v;
-    switch (attr.key) {
-      case 'msSwitch': {
-        this.windDevices.setSystemSwitch(v.value === 1);
-        break;
-      }
-      case 'msScene':
-        markSelected(this.scenes, v);
-        break;
-      case 'msMode':
-        markSelected(this.modes, v);
-        break;
-      case 'msTempOpmd':
-        if (Number.isFinite(v.value)) this.roomDetail.tempOpMode.value = Math.trunc(v.value);
-        break;
-    }
+      },
+      generation,
+    );
+    if (this.isCurrent(generation)) this.redraw();
   }
 
   /** Days in service. */
   async showServiceDaysWidget(houseId: JsonInt): Promise<void> {
-    const generation = this.generation;
-    try {
-      const data = await this.http().getServicesDays(houseId);
-      if (!this.isCurrent(generation) || data === null || !checkTextNotNull(data)) return;
-      const days = figureOf(data, 'serviceDays');
-      if (days !== undefined) this.serviceDays = days;
-      this.redraw();
-    } catch (e) {
-      this.failed('服务天数', e);
-    }
+    await this.load(
+      '服务天数',
+      () => this.http().getServicesDays(houseId),
+      (data) => {
+        const days = figureOf(data, 'serviceDays');
+        if (days !== undefined) this.serviceDays = days;
+        this.redraw();
+      },
+    );
   }
 
   /** Purified air and electricity saved so far. */
   async getTotalConserveTotal(houseId: JsonInt): Promise<void> {
-    const generation = this.generation;
-    try {
-      const data = await this.http().getSaveStatistics(houseId);
-      if (!this.isCurrent(generation) || data === null || !checkTextNotNull(data)) return;
-      const air = shownTotal(data.get('totalPurifiedAir'));
-      const elec = shownTotal(data.get('totalSaveElec'));
-      if (air !== undefined) this.totalPurifiedAir = air;
-      if (elec !== undefined) this.totalSaveElec = elec;
-      if (this.hasElectricityMeter === false) this.totalSaveElec = '--';
-      this.redraw();
-    } catch (e) {
-      this.failed('节能统计', e);
-    }
-  }
-}
-
-function applyRoomPanelValue(attr: DevicesAttributeListElement, v: JsonReal): void {
-  switch (attr.key) {
-    case 'cbSwitch':
-      attr.cbSwitchValue = v;
-      break;
-    case 'cbSetTemp':
-      attr.cbSetTempValue = v;
-      break;
-    case 'cbLocalTemp':
-      attr.cbLocalTempValue = v;
-      break;
-    case 'cbLocalHumi':
-      attr.cbLocalHumiValue = v;
-      break;
+    await this.load(
+      '节能统计',
+      () => this.http().getSaveStatistics(houseId),
+      (data) => {
+        const air = shownTotal(data.get('totalPurifiedAir'));
+        const elec = shownTotal(data.get('totalSaveElec'));
+        if (air !== undefined) this.totalPurifiedAir = air;
+        if (elec !== undefined) this.totalSaveElec = elec;
+        if (this.hasElectricityMeter === false) this.totalSaveElec = '--';
+        this.redraw();
+      },
+    );
   }
 }
 

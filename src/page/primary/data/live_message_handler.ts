@@ -62,6 +62,34 @@ export function wholeMode(v: JsonValue | undefined): number | undefined {
   return n === undefined || !Number.isFinite(n) ? undefined : Math.trunc(n);
 }
 
+/**
+ * The main-control derivation, for one point: "msSwitch" sets the system switch, "msScene" and "msMode"
+ * mark the scene and mode they name, "msTempOpmd" sets the operating mode; other keys derive nothing.
+ */
+export function deriveMainControlPoint(
+  key: string,
+  v: JsonValue | undefined,
+  lists: Pick<MainControlState, 'modes' | 'scenes'>,
+  controllers: Pick<LiveControllers, 'windDevices' | 'roomDetail'>,
+): void {
+  switch (key) {
+    case 'msSwitch':
+      controllers.windDevices.setSystemSwitch(switchedOn(v));
+      break;
+    case 'msScene':
+      markSelected(lists.scenes, v);
+      break;
+    case 'msMode':
+      markSelected(lists.modes, v);
+      break;
+    case 'msTempOpmd': {
+      const mode = wholeMode(v);
+      if (mode !== undefined) controllers.roomDetail.tempOpMode.value = mode;
+      break;
+    }
+  }
+}
+
 // Live messages of the house carry device ids: builds users get log only their length.
 function forLog(text: string): string {
   return isDevBuild ? text : `<${text.length} chars>`;
@@ -164,28 +192,9 @@ export class LiveMessageHandler {
 
   /** Derives the system switch, the selected scene and mode and the operating mode from the main control. */
   refreshMainControlData(): void {
-    const { windDevices, roomDetail } = this.controllers;
     for (const device of this.state.mainControlDevices) {
-      for (const attr of device.attributeList) {
-        const v = attr.realValue;
-        switch (attr.key) {
-          case 'msSwitch': {
-            windDevices.setSystemSwitch(switchedOn(v));
-            break;
-          }
-          case 'msScene':
-            markSelected(this.state.scenes, v);
-            break;
-          case 'msMode':
-            markSelected(this.state.modes, v);
-            break;
-          case 'msTempOpmd': {
-            const mode = wholeMode(v);
-            if (mode !== undefined) roomDetail.tempOpMode.value = mode;
-            break;
-          }
-        }
-      }
+      for (const attr of device.attributeList)
+        deriveMainControlPoint(attr.key, attr.realValue, this.state, this.controllers);
     }
   }
 }

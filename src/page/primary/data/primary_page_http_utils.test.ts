@@ -2,7 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileStore, memoryFiles, openFileStore } from '@/platform/file_store';
 import type * as httputils from '@/utils/httputils';
 import { httpGETWithToken, httpPostWithToken } from '@/utils/httputils';
-import { int, JsonDecodeError, JsonReal, JsonSyntaxError, parseJson, real, type JsonInt } from '@/utils/json';
+import { int, JsonReal, parseJson, real, type JsonInt } from '@/utils/json';
+import { acceptedData, type Reply } from '@/utils/reply';
 import { showToast } from '@/utils/toast';
 import { DevicesListInfoData, DevicesType } from './devices_list_info_bean';
 import { PrimaryPageHttpUtils, type CommandValue } from './primary_page_http_utils';
@@ -37,7 +38,7 @@ const MODES = ok('{"modes":[{"id":1,"name":"制冷"}],"scenes":[{"id":4,"name":"
 const http = new PrimaryPageHttpUtils();
 
 // Every GET read: how it is called, the path it must ask, a good reply, and what that reply gives.
-const reads: [string, () => Promise<unknown>, string, string, (r: unknown) => void][] = [
+const reads: [string, () => Promise<Reply<unknown>>, string, string, (r: unknown) => void][] = [
   [
     'getServicesDays',
     () => http.getServicesDays(123),
@@ -128,7 +129,9 @@ describe('reads', () => {
     '%s asks its path with the token and decodes the reply',
     async (_name, call, path, reply, check) => {
       get.mockResolvedValueOnce(reply);
-      check(await call());
+      const r = await call();
+      expect(r.kind).toBe('accepted');
+      check(acceptedData(r));
       expect(get.mock.calls).toEqual([[path]]);
       expect(toasts()).toEqual([]);
     },
@@ -144,67 +147,72 @@ describe('reads', () => {
 
   it('gives an empty list, not null, for an empty device list', async () => {
     get.mockResolvedValueOnce(ok('{"list":[]}'));
-    expect((await http.getDeviceLists(123, 7, 0))?.list).toEqual([]);
+    expect(acceptedData(await http.getDeviceLists(123, 7, 0))?.list).toEqual([]);
   });
 
-  // What each read gives for a reply that brings nothing, and the toasts shown.
-  const empty: [string, string, string[][]][] = [
-    ['code 200 with data null', '{"code":200,"msg":"","data":null}', []],
-    ['code 200 without data', '{"code":200,"msg":""}', []],
-    ['code 200 with blank data', '{"code":200,"msg":"","data":"  "}', []],
-    ['a refusal', '{"code":401,"msg":"登录已过期","data":null}', [['登录已过期']]],
-    ['an empty reply', '', []],
+  // What each read gives for a reply that brings nothing or cannot be read, and the toasts shown: only a
+  // refusal shows anything; an acceptance without data is still an acceptance.
+  const outcomes: [string, () => void, Reply<unknown>['kind'], string[][]][] = [
+    ['code 200 with data null', () => get.mockResolvedValueOnce(ok('null')), 'accepted', []],
+    ['code 200 without data', () => get.mockResolvedValueOnce('{"code":200,"msg":""}'), 'accepted', []],
+    ['code 200 with blank data', () => get.mockResolvedValueOnce(ok('"  "')), 'accepted', []],
+    [
+      'a refusal',
+      () => get.mockResolvedValueOnce('{"code":401,"msg":"登录已过期","data":null}'),
+      'refused',
+      [['登录已过期']],
+    ],
+    ['an empty reply', () => get.mockResolvedValueOnce(''), 'malformed', []],
+    ['no connection', () => get.mockRejectedValueOnce(new Error('Network Error')), 'failed', []],
+    ['a reply that is not JSON', () => get.mockResolvedValueOnce('<html>502</html>'), 'malformed', []],
+    ['data of the wrong shape', () => get.mockResolvedValueOnce(ok('[{"id":4.0}]')), 'malformed', []],
   ];
   for (const [name, call] of reads) {
-    it.each(empty)(`${name} gives null for %s`, async (_what, reply, shown) => {
-      get.mockResolvedValueOnce(reply);
-      expect(await call()).toBeNull();
-      expect(toasts()).toEqual(shown);
-    });
-  }
-
-  // A reply that cannot be read fails to the caller, without a toast.
-  const failing: [string, () => void, new (...args: never[]) => Error][] = [
-    ['no connection', () => get.mockRejectedValueOnce(new Error('Network Error')), Error],
-    ['a reply that is not JSON', () => get.mockResolvedValueOnce('<html>502</html>'), JsonSyntaxError],
-    ['data of the wrong shape', () => get.mockResolvedValueOnce(ok('[{"id":4.0}]')), JsonDecodeError],
-  ];
-  for (const [name, call] of reads) {
-    it.each(failing)(`${name} fails on %s`, async (_what, arrange, error) => {
+    it.each(outcomes)(`${name} on %s`, async (_what, arrange, kind, shown) => {
       arrange();
-      await expect(call()).rejects.toThrow(error);
-      expect(toasts()).toEqual([]);
+      const r = await call();
+      expect(r.kind).toBe(kind);
+      if (r.kind === 'accepted') expect(r.data).toBeNull();
+      expect(toasts()).toEqual(shown);
     });
   }
 
   it.each([
     ['a real integer key', ok(`{"list":[${DEVICE.replace('"deviceType":4', '"deviceType":4.0')}]}`)],
     ['"msg" null', DEVICES.replace('"msg":""', '"msg":null')],
-  ])('fails a device list with %s', async (_what, reply) => {
+  ])('a device list with %s is malformed', async (_what, reply) => {
     get.mockResolvedValueOnce(reply);
-    await expect(http.getDeviceLists(123, 4, 5, 3)).rejects.toThrow(JsonDecodeError);
+    expect((await http.getDeviceLists(123, 4, 5, 3)).kind).toBe('malformed');
   });
 });
 
 describe('getWeather', () => {
-  it.each<[string, string, unknown, string[][]]>([
-    ['the data object', ok('{"temp":"24","city":"杭州"}'), parseJson('{"temp":"24","city":"杭州"}'), []],
-    ['an empty text after a refusal', '{"code":500,"msg":"天气服务异常"}', '', [['天气服务异常']]],
-    ['null for an empty reply', '', null, []],
-    ['null for data null', ok('null'), null, []],
-  ])('posts the project id and gives %s', async (_what, reply, result, shown) => {
+  it.each<[string, string, Reply<unknown>['kind'], unknown, string[][]]>([
+    [
+      'the data object',
+      ok('{"temp":"24","city":"杭州"}'),
+      'accepted',
+      parseJson('{"temp":"24","city":"杭州"}'),
+      [],
+    ],
+    [
+      'a refusal with its toast',
+      '{"code":500,"msg":"天气服务异常"}',
+      'refused',
+      undefined,
+      [['天气服务异常']],
+    ],
+    ['an empty reply as malformed', '', 'malformed', undefined, []],
+    ['no data for data null', ok('null'), 'accepted', null, []],
+    ['not JSON as malformed', 'oops', 'malformed', undefined, []],
+    ['data not an object as malformed', ok('"晴"'), 'malformed', undefined, []],
+  ])('posts the project id and gives %s', async (_what, reply, kind, data, shown) => {
     post.mockResolvedValueOnce(reply);
-    expect(await http.getWeather(7)).toEqual(result);
+    const r = await http.getWeather(7);
+    expect(r.kind).toBe(kind);
+    expect(acceptedData(r)).toEqual(data);
     expect(post.mock.calls).toEqual([['support/app/v1/project/weather', '{"projectId":7}']]);
     expect(toasts()).toEqual(shown);
-  });
-
-  it.each([
-    ['not JSON', 'oops', JsonSyntaxError],
-    ['data not an object', ok('"晴"'), JsonDecodeError],
-  ])('fails on a reply %s', async (_what, reply, error) => {
-    post.mockResolvedValueOnce(reply);
-    await expect(http.getWeather(7)).rejects.toThrow(error);
   });
 });
 
@@ -256,31 +264,55 @@ describe('sendMqttMsg', () => {
 
   it('sends nothing without a current house', async () => {
     fileStore().remove('houseId');
-    await expect(http.sendMqttMsg(456, 789, DevicesType.cb, 'cbSwitch', int(1))).rejects.toThrow();
+    expect((await http.sendMqttMsg(456, 789, DevicesType.cb, 'cbSwitch', int(1))).kind).toBe('failed');
     expect(post).not.toHaveBeenCalled();
   });
 
-  it.each<[string, string, boolean, string | null, unknown[][]]>([
-    ['accepted, confirmed', ACCEPTED, true, ACCEPTED, [['操作指令已经下发', 'center']]],
-    ['accepted, not confirmed', ACCEPTED, false, ACCEPTED, []],
-    ['refused', '{"code":500,"msg":"设备离线","data":null}', true, null, [['设备离线']]],
-    ['accepted without data', '{"code":200,"msg":"ok","data":null}', true, null, []],
-    ['accepted with empty data', '{"code":200,"msg":"ok","data":""}', true, null, []],
-    ['an empty reply', '', true, null, []],
-  ])('%s', async (_what, reply, isShToast, result, shown) => {
-    post.mockResolvedValueOnce(reply);
-    expect(await http.sendMqttMsg(456, 789, DevicesType.cb, 'cbSwitch', int(1), { isShToast })).toBe(result);
-    expect(toasts()).toEqual(shown);
-  });
-
-  it.each([
-    ['no connection', () => post.mockRejectedValueOnce(new Error('timeout of 10000ms exceeded'))],
-    ['a reply that is not JSON', () => post.mockResolvedValueOnce('<html>502</html>')],
-  ])('fails to the caller on %s, without a toast', async (_what, arrange) => {
+  // An acceptance with empty data is an acceptance, never to be taken for a refusal.
+  it.each<[string, () => void, boolean, Reply['kind'], unknown[][]]>([
+    [
+      'accepted, confirmed',
+      () => post.mockResolvedValueOnce(ACCEPTED),
+      true,
+      'accepted',
+      [['操作指令已经下发', 'center']],
+    ],
+    ['accepted, not confirmed', () => post.mockResolvedValueOnce(ACCEPTED), false, 'accepted', []],
+    [
+      'refused',
+      () => post.mockResolvedValueOnce('{"code":500,"msg":"设备离线","data":null}'),
+      true,
+      'refused',
+      [['设备离线']],
+    ],
+    [
+      'accepted without data',
+      () => post.mockResolvedValueOnce('{"code":200,"msg":"ok","data":null}'),
+      true,
+      'accepted',
+      [],
+    ],
+    [
+      'accepted with empty data',
+      () => post.mockResolvedValueOnce('{"code":200,"msg":"ok","data":""}'),
+      true,
+      'accepted',
+      [],
+    ],
+    ['an empty reply', () => post.mockResolvedValueOnce(''), true, 'malformed', []],
+    ['a reply that is not JSON', () => post.mockResolvedValueOnce('<html>502</html>'), true, 'malformed', []],
+    [
+      'no connection',
+      () => post.mockRejectedValueOnce(new Error('timeout of 10000ms exceeded')),
+      true,
+      'failed',
+      [],
+    ],
+  ])('%s', async (_what, arrange, isShToast, kind, shown) => {
     arrange();
-    await expect(
-      http.sendMqttMsg(456, 789, DevicesType.cb, 'cbSwitch', int(1), { isShToast: true }),
-    ).rejects.toThrow();
-    expect(toasts()).toEqual([]);
+    expect((await http.sendMqttMsg(456, 789, DevicesType.cb, 'cbSwitch', int(1), { isShToast })).kind).toBe(
+      kind,
+    );
+    expect(toasts()).toEqual(shown);
   });
 });

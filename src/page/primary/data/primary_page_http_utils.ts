@@ -1,15 +1,9 @@
 import { isDevBuild } from '@/config';
-import {
-  httpGETWithToken,
-  httpPostWithToken,
-  parseHttpResponseCommonData,
-  withQuery,
-} from '@/utils/httputils';
+import { httpGETWithToken, httpPostWithToken, withQuery } from '@/utils/httputils';
 import {
   commandJson,
   isJsonMap,
   JsonDecodeError,
-  parseJson,
   stringifyJson,
   type CommandValue,
   type JsonInt,
@@ -18,8 +12,10 @@ import {
 } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { showToast } from '@/utils/toast';
-import { checkTextNotNull, getStorage } from '@/utils/utils';
+import { mapReply, requestReplyText, showRefusal, type Reply } from '@/utils/reply';
+import { checkTextNotNull } from '@/utils/utils';
 import { RoomsInfo, type RoomsInfoDataElement } from './area_room';
+import { CurrentHouse } from './current_house';
 import { DevicesAttributeBean, type DevicesAttributeBeanData } from './device_attribute_bean';
 import { DevicesInfoValuesDetail, type DevicesInfoValuesDetailData } from './devices_info_values_info';
 import { DevicesListInfo, type DevicesListInfoData, type DevicesType } from './devices_list_info_bean';
@@ -45,75 +41,65 @@ function forLog(text: string): string {
   return isDevBuild ? text : `<${text.length} chars>`;
 }
 
-interface Unwrapped {
-  /** The envelope's "data" when "code" is 200 (null when absent), else the empty text. */
-  data: JsonValue;
-  accepted: boolean;
-  doc: JsonValue | undefined;
-}
-
-// An empty reply is "no data"; a reply that is not JSON is a failure of the request, not a refusal.
-function unwrap(text: string): Unwrapped {
-  const doc = checkTextNotNull(text) ? parseJson(text) : undefined;
-  const data = parseHttpResponseCommonData(text);
-  const accepted = isJsonMap(doc) && doc.get('code') === 200;
-  return { data, accepted, doc };
-}
-
 function objectData(data: JsonValue, what: string): JsonMap {
   if (isJsonMap(data)) return data;
   throw new JsonDecodeError(`${what}: "data" is not an object`);
 }
 
-function currentHouseId(): JsonInt | undefined {
-  try {
-    return getStorage().readInt('houseId');
-  } catch {
-    return undefined;
-  }
+/** A read's outcome: accepted data is null when the service sent none (absent, null or blank). */
+export type ReadReply<T> = Reply<T | null>;
+
+/**
+ * Sends one request and reads its reply once: a refusal shows its "msg"; an acceptance whose "data" is
+ * empty gives null; otherwise `log` gets the reply text and `decode` the envelope and its data (a record
+ * that does not fit makes the reply malformed).
+ */
+async function readOnce<T>(
+  send: () => Promise<string>,
+  decode: (envelope: JsonMap, data: JsonValue) => T,
+  log: (reply: string) => void = () => undefined,
+): Promise<ReadReply<T>> {
+  const { reply, text, envelope } = await requestReplyText(send);
+  showRefusal(reply);
+  if (reply.kind !== 'accepted') return reply;
+  if (reply.data === null || !checkTextNotNull(reply.data) || envelope === undefined)
+    return { ...reply, data: null };
+  log(forLog(text));
+  return mapReply(reply, (data) => decode(envelope, data));
 }
 
 /**
  * The home dashboard's requests and the app's one device command. It holds nothing: make one per call or
  * keep one, and run any number of calls at once.
  *
- * Reads give null when the service refused (its "msg" has been shown) or sent no data, and the decoded
- * record otherwise. A transport failure, a reply that is not JSON and a reply that does not fit its record
- * reject to the caller.
+ * Every call gives the reply as read (utils/reply): accepted (a read's data null when the service sent
+ * none), refused (its "msg" has been shown as a toast), malformed (not the envelope, or a record that does
+ * not fit) or failed in transport. Only a refusal shows anything.
  */
 export class PrimaryPageHttpUtils {
-  private async read<T>(
+  private read<T>(
     path: string,
     log: (reply: string) => void,
-    decode: (doc: JsonValue) => T,
-  ): Promise<T | null> {
-    const text = await httpGETWithToken(path);
-    const { data, doc } = unwrap(text);
-    if (!checkTextNotNull(data) || doc === undefined) return null;
-    log(forLog(text));
-    return decode(doc);
+    decode: (envelope: JsonMap) => T,
+  ): Promise<ReadReply<T>> {
+    return readOnce(() => httpGETWithToken(path), decode, log);
   }
 
-  /** The service-days object (the caller reads "serviceDays"), or null. */
-  async getServicesDays(houseId: JsonInt): Promise<JsonMap | null> {
-    const text = await httpGETWithToken(withQuery(SERVICE_INFO_PATH, { houseId }));
-    const { data } = unwrap(text);
-    if (!checkTextNotNull(data)) return null;
-    myLogger.info(`服务天数数据：${forLog(text)}`);
-    return objectData(data, 'service days');
+  /** The service-days object (the caller reads "serviceDays"). */
+  getServicesDays(houseId: JsonInt): Promise<ReadReply<JsonMap>> {
+    return readOnce(
+      () => httpGETWithToken(withQuery(SERVICE_INFO_PATH, { houseId })),
+      (_envelope, data) => objectData(data, 'service days'),
+      (reply) => myLogger.info(`服务天数数据：${reply}`),
+    );
   }
 
-  /**
-   * The weather object ("temp", "humidity", "condition", "pm25", "city", "area"), the empty text after a
-   * refusal, or null for an empty reply or one without data.
-   */
-  async getWeather(projectId: JsonInt): Promise<JsonMap | '' | null> {
-    const text = await httpPostWithToken(WEATHER_PATH, stringifyJson({ projectId }));
-    if (!checkTextNotNull(text)) return null;
-    const { data, accepted } = unwrap(text);
-    if (!accepted) return '';
-    if (!checkTextNotNull(data)) return null;
-    return objectData(data, 'weather');
+  /** The weather object ("temp", "humidity", "condition", "pm25", "city", "area"). */
+  getWeather(projectId: JsonInt): Promise<ReadReply<JsonMap>> {
+    return readOnce(
+      () => httpPostWithToken(WEATHER_PATH, stringifyJson({ projectId })),
+      (_envelope, data) => objectData(data, 'weather'),
+    );
   }
 
   /** Devices of one kind; room panels name their area by `systemId`, every other kind leaves it 0. */
@@ -122,7 +108,7 @@ export class PrimaryPageHttpUtils {
     deviceType: JsonInt,
     systemType: JsonInt,
     systemId: JsonInt = 0,
-  ): Promise<DevicesListInfoData | null> {
+  ): Promise<ReadReply<DevicesListInfoData>> {
     const path = withQuery(DEVICE_LIST_PATH, { houseId, deviceType, systemType, systemId });
     return this.read(
       path,
@@ -130,19 +116,19 @@ export class PrimaryPageHttpUtils {
         myLogger.info(`设备类型${String(deviceType)} 设备列表：${reply}`);
         myLogger.info(`请求参数url地址${path}`);
       },
-      (doc) => DevicesListInfo.fromJson(doc).data,
+      (envelope) => DevicesListInfo.fromJson(envelope).data,
     );
   }
 
-  getDraughtFanDeviceLists(houseId: JsonInt): Promise<DevicesListInfoData | null> {
+  getDraughtFanDeviceLists(houseId: JsonInt): Promise<ReadReply<DevicesListInfoData>> {
     return this.deviceListOf(houseId, 2, 0, '设备类型新风机所有设备列表：');
   }
 
-  getDomesticHotWaterDeviceLists(houseId: JsonInt): Promise<DevicesListInfoData | null> {
+  getDomesticHotWaterDeviceLists(houseId: JsonInt): Promise<ReadReply<DevicesListInfoData>> {
     return this.deviceListOf(houseId, 10, 6, '生活热水所有设备列表：');
   }
 
-  getOtherEquipmentLists(houseId: JsonInt): Promise<DevicesListInfoData | null> {
+  getOtherEquipmentLists(houseId: JsonInt): Promise<ReadReply<DevicesListInfoData>> {
     return this.deviceListOf(houseId, 11, 6, '自定义其他所有设备列表：');
   }
 
@@ -151,20 +137,20 @@ export class PrimaryPageHttpUtils {
     deviceType: number,
     systemType: number,
     logPrefix: string,
-  ): Promise<DevicesListInfoData | null> {
+  ): Promise<ReadReply<DevicesListInfoData>> {
     return this.read(
       withQuery(DEVICE_LIST_PATH, { houseId, deviceType, systemType, systemId: 0 }),
       (reply) => myLogger.info(logPrefix + reply),
-      (doc) => DevicesListInfo.fromJson(doc).data,
+      (envelope) => DevicesListInfo.fromJson(envelope).data,
     );
   }
 
   /** The device's points. */
-  getDevicesAttribute(deviceId: JsonInt): Promise<DevicesAttributeBeanData | null> {
+  getDevicesAttribute(deviceId: JsonInt): Promise<ReadReply<DevicesAttributeBeanData>> {
     return this.read(
       withQuery(DEVICE_ATTRIBUTE_PATH, { deviceId }),
       (reply) => myLogger.info(`属性列表：${reply}`),
-      (doc) => DevicesAttributeBean.fromJson(doc).data,
+      (envelope) => DevicesAttributeBean.fromJson(envelope).data,
     );
   }
 
@@ -173,45 +159,50 @@ export class PrimaryPageHttpUtils {
     houseId: JsonInt,
     deviceId: JsonInt,
     serialNo: JsonInt,
-  ): Promise<DevicesInfoValuesDetailData | null> {
+  ): Promise<ReadReply<DevicesInfoValuesDetailData>> {
     return this.read(
       withQuery(DEVICE_VALUES_PATH, { houseId, deviceId, serialNo }),
       (reply) => myLogger.info(`devicesid = ${isDevBuild ? String(deviceId) : '-'}设备数据：${reply}`),
-      (doc) => DevicesInfoValuesDetail.fromJson(doc).data,
+      (envelope) => DevicesInfoValuesDetail.fromJson(envelope).data,
     );
   }
 
-  /** The house's areas (systems of type 5). */
-  async getDevicesListNewBySystemType(houseId: JsonInt): Promise<RoomsInfoDataElement[] | null> {
-    const text = await httpGETWithToken(withQuery(SYSTEM_LIST_PATH, { houseId, systemType: 5 }));
-    myLogger.info(`获取房间楼层${forLog(text)}`);
-    const { data, doc } = unwrap(text);
-    if (!checkTextNotNull(data) || doc === undefined) return null;
-    return RoomsInfo.fromJson(doc).data.list;
+  /** The house's areas (systems of type 5); the log line is written whatever the reply. */
+  getDevicesListNewBySystemType(houseId: JsonInt): Promise<ReadReply<RoomsInfoDataElement[]>> {
+    const path = withQuery(SYSTEM_LIST_PATH, { houseId, systemType: 5 });
+    return readOnce(
+      async () => {
+        const text = await httpGETWithToken(path);
+        myLogger.info(`获取房间楼层${forLog(text)}`);
+        return text;
+      },
+      (envelope) => RoomsInfo.fromJson(envelope).data.list,
+    );
   }
 
   /** The main system's modes and the house's scenes. */
-  getSceneAndModeList(houseId: JsonInt): Promise<ModeSceneListData | null> {
+  getSceneAndModeList(houseId: JsonInt): Promise<ReadReply<ModeSceneListData>> {
     return this.read(
       withQuery(SCENE_MODE_PATH, { houseId }),
       (reply) => myLogger.info(`场景模式列表：${reply}`),
-      (doc) => ModeSceneList.fromJson(doc).data,
+      (envelope) => ModeSceneList.fromJson(envelope).data,
     );
   }
 
-  /** The house's totals object ("totalPurifiedAir", "totalSaveElec"), or null. */
-  async getSaveStatistics(houseId: JsonInt): Promise<JsonMap | null> {
-    const text = await httpGETWithToken(withQuery(SAVE_STATISTICS_PATH, { houseId }));
-    const { data } = unwrap(text);
-    if (!checkTextNotNull(data)) return null;
-    myLogger.info(`节能统计数据：${forLog(text)}`);
-    return objectData(data, 'totals');
+  /** The house's totals object ("totalPurifiedAir", "totalSaveElec"). */
+  getSaveStatistics(houseId: JsonInt): Promise<ReadReply<JsonMap>> {
+    return readOnce(
+      () => httpGETWithToken(withQuery(SAVE_STATISTICS_PATH, { houseId })),
+      (_envelope, data) => objectData(data, 'totals'),
+      (reply) => myLogger.info(`节能统计数据：${reply}`),
+    );
   }
 
   /**
-   * Sends one device command for the current house. Gives the reply text when the service accepted it
-   * (code 200 with data), else null (a refusal's "msg" has been shown). The device's new values come as
-   * live messages. With `isShToast` an accepted command is confirmed with "操作指令已经下发".
+   * Sends one device command for the current house and gives the reply as read: accepted (its data may be
+   * empty: still an acceptance), refused (its "msg" has been shown), malformed, or failed (also without a
+   * current house: nothing is sent then). The device's new values come as live messages. With `isShToast`
+   * an accepted command that brought data is confirmed with "操作指令已经下发".
    */
   async sendMqttMsg(
     deviceId: JsonInt,
@@ -220,10 +211,11 @@ export class PrimaryPageHttpUtils {
     key: string,
     value: CommandValue,
     { isShToast = false }: { isShToast?: boolean } = {},
-  ): Promise<string | null> {
-    const houseId = currentHouseId();
+  ): Promise<Reply> {
+    const houseId = CurrentHouse.id();
     // Without a current house the command could only go to the wrong one.
-    if (houseId === undefined) throw new Error('no current house to send the command to');
+    if (houseId === undefined)
+      return { kind: 'failed', error: new Error('no current house to send the command to') };
     const body = stringifyJson(
       new Map<string, JsonValue>([
         ['houseId', houseId],
@@ -237,11 +229,12 @@ export class PrimaryPageHttpUtils {
       ]),
     );
     myLogger.info(`发送mqtt数据：${forLog(body)}`);
-    const text = await httpPostWithToken(MQTT_MSG_SEND_PATH, body);
-    const { data, accepted } = unwrap(text);
-    if (!checkTextNotNull(data)) return null;
-    myLogger.info(`发送mqtt数据返回：${forLog(text)}`);
-    if (isShToast && accepted) showToast(COMMAND_SENT_TOAST, 'center');
-    return text;
+    const { reply, text } = await requestReplyText(() => httpPostWithToken(MQTT_MSG_SEND_PATH, body));
+    showRefusal(reply);
+    if (reply.kind === 'accepted' && checkTextNotNull(reply.data)) {
+      myLogger.info(`发送mqtt数据返回：${forLog(text)}`);
+      if (isShToast) showToast(COMMAND_SENT_TOAST, 'center');
+    }
+    return reply;
   }
 }
