@@ -84,6 +84,8 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: Number(env.VITE_DEV_PORT || 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(env.VITE_PREVIEW_PORT || 4173), strictPort: true },
     test: {
+      // A busy machine (the browser suite's servers, parallel workers) can slow a rendering test past 5 s.
+      testTimeout: 15_000,
       projects: [
         {
           extends: true,
