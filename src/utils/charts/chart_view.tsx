@@ -45,9 +45,9 @@ export function ChartView(props: ChartViewProps): ReactNode {
     const host = el.current;
     if (!host) return;
     loadCharts()
-      .then(({ echarts }) => {
+      .then(({ init }) => {
         if (disposed) return;
-        const c = echarts.init(host, null, { renderer: 'svg' });
+        const c = init(host, null, { renderer: 'svg' });
         chart.current = c;
         c.on('finished', () => {
           host.dataset.chart = 'finished';
