@@ -93,6 +93,8 @@ describe('stored values', () => {
   it('gives five-minute records and holds a reply back when asked', async () => {
     await postJson(app, '/__sim/history', { stepSeconds: 300, delay: { commId: 3100801, ms: 50 } });
     expect(await list(`${STORED}&commId=3100801&dateTime=${START - DAY}`)).toHaveLength(288);
+    await postJson(app, '/__sim/history', { wholeDay: true });
+    expect(await list(`${STORED}&commId=3100801&dateTime=${START}`)).toHaveLength(288);
     const bad = await postJson(app, '/__sim/history', { stepSeconds: 1 });
     expect(bad.status).toBe(400);
   });

@@ -10,7 +10,8 @@ import { readTestBody, sendPlain, BadTestBody } from '../test_body';
 
 // Stored values of one point over one day, as the service sends them: in no particular order. Relative to
 // today: today hourly up to now, yesterday a full day, the day before nothing, three days ago one record,
-// every other day a full day. A test switch gives five-minute records (288 a day) and late replies.
+// every other day a full day. A test switch gives five-minute records (288 a day), today's whole day and
+// late replies.
 
 /** How far a stored reading swings over a day, by point key. */
 const DAILY_SWING: Readonly<Record<string, number>> = {
@@ -28,11 +29,13 @@ const DAILY_SWING: Readonly<Record<string, number>> = {
 export interface HistorySettings {
   /** Seconds between records of a day (3600 by default, 300 for five-minute records). */
   stepSeconds: number;
+  /** Records of the whole day, also after now (benchmarks want a full day of today). */
+  wholeDay: boolean;
   /** Replies held back before they are sent, by commId ("*" for every point), each used once per count. */
   delays: { commId: string; delayMs: number; remaining: number }[];
 }
 
-const defaults = (): HistorySettings => ({ stepSeconds: 3600, delays: [] });
+const defaults = (): HistorySettings => ({ stepSeconds: 3600, wholeDay: false, delays: [] });
 
 function valueAt(point: SimPoint, start: number, t: number): number | ReturnType<typeof real> {
   const base = point.value ?? 0;
@@ -47,13 +50,19 @@ function valueAt(point: SimPoint, start: number, t: number): number | ReturnType
 }
 
 /** Stored values of one point on the day of `dateTime`, up to `now`, in the service's shuffled order. */
-export function storedValues(point: SimPoint, dateTime: number, now: number, stepSeconds = 3600) {
+export function storedValues(
+  point: SimPoint,
+  dateTime: number,
+  now: number,
+  stepSeconds = 3600,
+  wholeDay = false,
+) {
   const start = dayStartOf(dateTime);
   const daysAgo = Math.round((dayStartOf(now) - start) / DAY_SECONDS);
   if (daysAgo === 2) return [];
   const times: number[] = [];
   if (daysAgo === 3) times.push(start + 12 * 3600);
-  else for (let t = start; t < start + DAY_SECONDS && t <= now; t += stepSeconds) times.push(t);
+  else for (let t = start; t < start + DAY_SECONDS && (wholeDay || t <= now); t += stepSeconds) times.push(t);
   const order = (t: number) => fraction(point.id, t);
   return times
     .sort((a, b) => order(a) - order(b))
@@ -86,11 +95,13 @@ export function historyRoutes(app: FastifyInstance, state: SimState): void {
       await new Promise((resolve) => setTimeout(resolve, delay.delayMs));
     }
     const point = device.points.find((p) => String(p.id) === commId);
-    const list = point ? storedValues(point, q.dateTime, state.nowSeconds(), settings.stepSeconds) : [];
+    const list = point
+      ? storedValues(point, q.dateTime, state.nowSeconds(), settings.stepSeconds, settings.wholeDay)
+      : [];
     return sendOk(reply, { list });
   });
 
-  // {"stepSeconds": 300} gives five-minute records; {"delay": {"commId": 3100801, "ms": 800, "count": 1}}
+  // {"stepSeconds": 300} gives five-minute records, {"wholeDay": true} today's after now too; {"delay": {"commId": 3100801, "ms": 800, "count": 1}}
   // holds the next reply of that point back (commId "*" or absent: any point).
   app.post('/__sim/history', async (request, reply) => {
     const body = readTestBody(request);
@@ -99,6 +110,10 @@ export function historyRoutes(app: FastifyInstance, state: SimState): void {
       if (typeof step !== 'number' || !Number.isInteger(step) || step < 60 || step > 86_400)
         throw new BadTestBody('"stepSeconds" must be an integer from 60 to 86400');
       settings.stepSeconds = step;
+    }
+    if (body.wholeDay !== undefined) {
+      if (typeof body.wholeDay !== 'boolean') throw new BadTestBody('"wholeDay" must be true or false');
+      settings.wholeDay = body.wholeDay;
     }
     const delay = body.delay;
     if (delay !== undefined) {

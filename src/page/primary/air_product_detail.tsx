@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import { preloadCharts } from '@/utils/charts/load_charts';
 import type { RadarMap } from '@/utils/calculate_score';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 
@@ -10,10 +11,11 @@ export interface AirProductDetailProps {
   sensorIndex: number;
 }
 
-// The page and its charts load on the first open, so the first screen does not carry them.
-const Page = lazy(() =>
-  import('./air_product_detail_page').then((m) => ({ default: m.AirProductDetailPage })),
-);
+// The page and its charts load on the first open, side by side, so the first screen does not carry them.
+const Page = lazy(() => {
+  preloadCharts();
+  return import('./air_product_detail_page').then((m) => ({ default: m.AirProductDetailPage }));
+});
 
 /** The trend page "空气质量趋势分析" of one sensor. */
 export function AirProductDetail(props: AirProductDetailProps): ReactNode {

@@ -1,9 +1,11 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import { preloadCharts } from '@/utils/charts/load_charts';
 
-// The page and its chart load on the first open, so the first screen does not carry them.
-const Page = lazy(() =>
-  import('./power_consumption_page').then((m) => ({ default: m.PowerConsumptionDetailPage })),
-);
+// The page and its charts load on the first open, side by side, so the first screen does not carry them.
+const Page = lazy(() => {
+  preloadCharts();
+  return import('./power_consumption_page').then((m) => ({ default: m.PowerConsumptionDetailPage }));
+});
 
 /** The page "电量消耗" of the current house. */
 export function PowerConsumptionDetail(): ReactNode {

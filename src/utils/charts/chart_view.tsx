@@ -1,22 +1,11 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { EChartsCoreOption, EChartsType } from 'echarts/core';
 import { myLogger } from '@/utils/logger';
-import type * as EchartsSetup from './echarts_setup';
+import { loadCharts } from './load_charts';
+
+export { loadCharts };
 
 export type ChartOption = EChartsCoreOption;
-
-type EchartsModule = typeof EchartsSetup;
-
-let loading: Promise<EchartsModule> | undefined;
-
-/** Loads the chart library once, on the first chart drawn (it stays out of the first screen). */
-export function loadCharts(): Promise<EchartsModule> {
-  loading ??= import('./echarts_setup').catch((e: unknown) => {
-    loading = undefined;
-    throw e;
-  });
-  return loading;
-}
 
 export interface ChartViewProps {
   option: ChartOption;
@@ -82,7 +71,9 @@ export function ChartView(props: ChartViewProps): ReactNode {
   );
 }
 
+// Merging keeps the chart's components and redraws only what changed; the series and the axes' custom
+// ticks are replaced whole, so nothing of the option before stays.
 function apply(c: EChartsType, host: HTMLElement, option: ChartOption): void {
   host.dataset.chart = 'drawing';
-  c.setOption(option, { notMerge: true });
+  c.setOption(option, { replaceMerge: ['series', 'xAxis', 'yAxis', 'radar'] });
 }
