@@ -1,5 +1,4 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { simUrl } from './ports.mjs';
 import { sim, skipSplash, startApp } from './support';
 
 // The air trend page opened from the home dashboard's air panel: the radar, the day line of each pill with
@@ -9,15 +8,6 @@ const HISTORY = 'platform/app/v1/project/house/store/data/list';
 // The first sensor of house 101 and its points, in pill order.
 const SENSOR = { deviceId: 31008, serialNo: 1008 };
 const POINTS = { temp: 3100801, humi: 3100802, co2: 3100803, voc: 3100804, pm25: 3100805 };
-
-async function history(settings: object): Promise<void> {
-  const res = await fetch(`${simUrl}/__sim/history`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(settings),
-  });
-  if (!res.ok) throw new Error(await res.text());
-}
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -109,7 +99,8 @@ test('the trend page draws the radar and, for every pill, the day line with its 
 });
 
 test('a late reply of an earlier pill or day never replaces the current one', async ({ page }) => {
-  await history({ delay: { commId: POINTS.temp, ms: 1500 } });
+  // The reply of the first request (temperature, at opening) comes late.
+  await sim.next({ mode: 'delay', path: HISTORY, delayMs: 1500 });
   const trend = await openTrend(page);
   // Temperature is still on its way when humidity is picked.
   await trend.getByTestId('trend-pill-humi').click();
@@ -124,7 +115,7 @@ test('a late reply of an earlier pill or day never replaces the current one', as
   // Humidity of today is late; two days ago (no records) is picked meanwhile and stays.
   const twoDaysAgo = china(2);
   test.skip(twoDaysAgo.month !== china().month, 'the day before yesterday is in another month');
-  await history({ delay: { commId: POINTS.humi, ms: 3000 } });
+  await sim.next({ mode: 'delay', path: HISTORY, delayMs: 3000 });
   await trend.getByTestId('trend-pill-humi').click();
   await trend.getByTestId('trend-date').click();
   await pickDay(page, twoDaysAgo.day);

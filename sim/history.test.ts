@@ -4,8 +4,7 @@ import { isObject, readJson, Real, type JsonIn } from './json';
 import { buildSim } from './server';
 import { call, loginToken, postJson } from './test_support';
 
-// Generated figures: electricity by day and stored values of a day, with the test switch for dense and late
-// replies.
+// Generated figures: electricity by day and stored values of a day, with the test switch for dense days.
 
 const START = 1_796_000_000; // 2026-11-30 08:53 in China
 const TODAY = 1_795_968_000; // 2026-11-30 00:00 in China
@@ -90,8 +89,8 @@ describe('stored values', () => {
     }
   });
 
-  it('gives five-minute records and holds a reply back when asked', async () => {
-    await postJson(app, '/__sim/history', { stepSeconds: 300, delay: { commId: 3100801, ms: 50 } });
+  it("gives five-minute records and today's whole day when asked", async () => {
+    await postJson(app, '/__sim/history', { stepSeconds: 300 });
     expect(await list(`${STORED}&commId=3100801&dateTime=${START - DAY}`)).toHaveLength(288);
     await postJson(app, '/__sim/history', { wholeDay: true });
     expect(await list(`${STORED}&commId=3100801&dateTime=${START}`)).toHaveLength(288);

@@ -10,8 +10,7 @@ import { readTestBody, sendPlain, BadTestBody } from '../test_body';
 
 // Stored values of one point over one day, as the service sends them: in no particular order. Relative to
 // today: today hourly up to now, yesterday a full day, the day before nothing, three days ago one record,
-// every other day a full day. A test switch gives five-minute records (288 a day), today's whole day and
-// late replies.
+// every other day a full day. A test switch gives five-minute records (288 a day) and today's whole day.
 
 /** How far a stored reading swings over a day, by point key. */
 const DAILY_SWING: Readonly<Record<string, number>> = {
@@ -31,11 +30,9 @@ export interface HistorySettings {
   stepSeconds: number;
   /** Records of the whole day, also after now (benchmarks want a full day of today). */
   wholeDay: boolean;
-  /** Replies held back before they are sent, by commId ("*" for every point), each used once per count. */
-  delays: { commId: string; delayMs: number; remaining: number }[];
 }
 
-const defaults = (): HistorySettings => ({ stepSeconds: 3600, wholeDay: false, delays: [] });
+const defaults = (): HistorySettings => ({ stepSeconds: 3600, wholeDay: false });
 
 function valueAt(point: SimPoint, start: number, t: number): number | ReturnType<typeof real> {
   const base = point.value ?? 0;
@@ -89,11 +86,6 @@ export function historyRoutes(app: FastifyInstance, state: SimState): void {
     if (commId === undefined || !/^(null|\d{1,15})$/.test(commId)) {
       return sendRefusal(reply, MSG.badRequest, CODE_BAD_REQUEST);
     }
-    const delay = settings.delays.find((d) => d.commId === '*' || d.commId === commId);
-    if (delay) {
-      if (--delay.remaining <= 0) settings.delays.splice(settings.delays.indexOf(delay), 1);
-      await new Promise((resolve) => setTimeout(resolve, delay.delayMs));
-    }
     const point = device.points.find((p) => String(p.id) === commId);
     const list = point
       ? storedValues(point, q.dateTime, state.nowSeconds(), settings.stepSeconds, settings.wholeDay)
@@ -101,8 +93,7 @@ export function historyRoutes(app: FastifyInstance, state: SimState): void {
     return sendOk(reply, { list });
   });
 
-  // {"stepSeconds": 300} gives five-minute records, {"wholeDay": true} today's after now too; {"delay": {"commId": 3100801, "ms": 800, "count": 1}}
-  // holds the next reply of that point back (commId "*" or absent: any point).
+  // {"stepSeconds": 300} gives five-minute records, {"wholeDay": true} today's after now too.
   app.post('/__sim/history', async (request, reply) => {
     const body = readTestBody(request);
     const step = body.stepSeconds;
@@ -115,22 +106,6 @@ export function historyRoutes(app: FastifyInstance, state: SimState): void {
       if (typeof body.wholeDay !== 'boolean') throw new BadTestBody('"wholeDay" must be true or false');
       settings.wholeDay = body.wholeDay;
     }
-    const delay = body.delay;
-    if (delay !== undefined) {
-      if (typeof delay !== 'object' || delay === null || Array.isArray(delay))
-        throw new BadTestBody('"delay" must be an object');
-      const d = delay as Record<string, unknown>;
-      const ms = d.ms;
-      const count = d.count ?? 1;
-      if (typeof ms !== 'number' || ms < 0 || ms > 60_000)
-        throw new BadTestBody('"delay.ms" must be 0-60000');
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
-        throw new BadTestBody('"delay.count" must be a positive integer');
-      const id = d.commId;
-      if (id !== undefined && id !== '*' && typeof id !== 'number')
-        throw new BadTestBody('"delay.commId" must be a number or "*"');
-      settings.delays.push({ commId: id === undefined ? '*' : String(id), delayMs: ms, remaining: count });
-    }
-    return sendPlain(reply, { ok: true, stepSeconds: settings.stepSeconds, delays: settings.delays.length });
+    return sendPlain(reply, { ok: true, stepSeconds: settings.stepSeconds, wholeDay: settings.wholeDay });
   });
 }

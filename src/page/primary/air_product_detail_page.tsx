@@ -325,11 +325,7 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
 
   build(): ReactNode {
     return (
-      <PageScaffold
-        testId="air-product-detail"
-        title="空气质量趋势分析"
-        onBack={() => this.route?.handle.close()}
-      >
+      <PageScaffold testId="air-product-detail" title="空气质量趋势分析">
         <div style={{ flex: 1, overflowY: 'auto', padding: '12px 12px 24px' }}>
           {this.buildRadarCard()}
           {this.buildTrendCard()}

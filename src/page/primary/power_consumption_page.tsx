@@ -152,7 +152,7 @@ export class PowerConsumptionDetailState extends BaseState {
     const result = await this.push<string>((handle) => <PriceDialog onResult={(r) => handle.close(r)} />, {
       kind: 'dialog',
       name: 'price-dialog',
-    });
+    }).result;
     await this.parseCallbackValue(result);
   }
 
@@ -170,11 +170,7 @@ export class PowerConsumptionDetailState extends BaseState {
     const bars = (this.history ?? []).map((e) => ({ day: Number(e.day), value: e.value.value }));
     const screen = typeof window === 'undefined' ? 390 : window.innerWidth;
     return (
-      <PageScaffold
-        testId="power-consumption-detail"
-        title="电量消耗"
-        onBack={() => this.route?.handle.close()}
-      >
+      <PageScaffold testId="power-consumption-detail" title="电量消耗">
         <div style={{ flex: 1, overflowY: 'auto', padding: 12 }}>
           <div style={cardStyle}>
             <div style={rowStyle}>

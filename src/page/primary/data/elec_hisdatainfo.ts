@@ -1,72 +1,24 @@
-import { asMap, JsonReal, parseJson, read, type JsonInt, type JsonMap, type JsonValue } from '@/utils/json';
+import { field, JsonReal, parseJson, recordClass } from '@/utils/json';
 import { readNumber } from '@/utils/calculate_score';
-import { envelopeToJson, listToJson, readEnvelope, readList } from '@/utils/reply_envelope';
+import { envelopeShape } from '@/utils/reply_envelope';
 
 // Electricity by day of one month: {"code", "msg", "data": {"list": [{"month", "day", "value"}...]}}, and the
 // figures the electricity page shows of it.
 
-export class ElecHistoryListElement {
-  constructor(
-    public month: JsonInt,
-    public day: JsonInt,
-    /** kWh; null or a missing key is 0, an integer is held as a real. */
-    public value: JsonReal,
-  ) {}
+export class ElecHistoryListElement extends recordClass('list element', {
+  month: field.int(),
+  /** The day of the month. */
+  day: field.int(),
+  /** kWh; null or a missing key is 0, an integer is held as a real. */
+  value: field.real().or(() => new JsonReal(0)),
+}) {}
 
-  static fromJson(json: JsonValue): ElecHistoryListElement {
-    const m = asMap(json, 'list element');
-    const month = read.int(m, 'month');
-    const day = read.int(m, 'day');
-    const v = m.get('value');
-    let value: JsonReal;
-    if (v === undefined || v === null) value = new JsonReal(0);
-    else {
-      const n = read.num(m, 'value');
-      value = n instanceof JsonReal ? n : new JsonReal(Number(n));
-    }
-    return new ElecHistoryListElement(month, day, value);
-  }
+export class ElecHisData extends recordClass('data', { list: field.list(ElecHistoryListElement) }) {}
 
-  toJson(): JsonMap {
-    return new Map<string, JsonValue>([
-      ['month', this.month],
-      ['day', this.day],
-      ['value', this.value],
-    ]);
-  }
-}
-
-export class ElecHisData {
-  constructor(public list: ElecHistoryListElement[]) {}
-
-  static fromJson(json: JsonValue): ElecHisData {
-    return new ElecHisData(readList(json, (v) => ElecHistoryListElement.fromJson(v)));
-  }
-
-  toJson(): JsonMap {
-    return listToJson(this.list);
-  }
-}
-
-export class ElecHisDataInfo {
-  constructor(
-    public code: JsonInt,
-    public msg: string,
-    public data: ElecHisData,
-  ) {}
-
-  static fromJson(json: JsonValue): ElecHisDataInfo {
-    const e = readEnvelope(json, (v) => ElecHisData.fromJson(v));
-    return new ElecHisDataInfo(e.code, e.msg, e.data);
-  }
-
-  toJson(): JsonMap {
-    return envelopeToJson(this.code, this.msg, this.data.toJson());
-  }
-}
+export class ElecHisDataInfo extends recordClass('reply', envelopeShape(ElecHisData)) {}
 
 export function elecHisDataInfoFromJson(text: string): ElecHisDataInfo {
-  return ElecHisDataInfo.fromJson(parseJson(text));
+  return ElecHisDataInfo.fromJson(parseJson(text)) as ElecHisDataInfo;
 }
 
 export const DEFAULT_PRICE = 0.7208;

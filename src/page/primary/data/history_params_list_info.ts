@@ -1,76 +1,32 @@
-import { asMap, JsonReal, parseJson, read, type JsonInt, type JsonMap, type JsonValue } from '@/utils/json';
-import { envelopeToJson, listToJson, readEnvelope, readList } from '@/utils/reply_envelope';
+import { field, parseJson, recordClass, type JsonInt } from '@/utils/json';
+import { envelopeShape } from '@/utils/reply_envelope';
 
 // Stored values of one point over one day: {"code", "msg", "data": {"list": [{"commId", "value",
 // "storeTime"}...]}}. Read by the air trend page and the room history chart.
 
-export class HistoryParamsListInfoListElement {
-  constructor(
-    public commId: JsonInt,
-    /** Held as a real: 450 arrives, 450.0 is held and written back. */
-    public value: JsonReal,
-    /** Seconds since the epoch. */
-    public storeTime: JsonInt,
-  ) {}
-
-  static fromJson(json: JsonValue): HistoryParamsListInfoListElement {
-    const m = asMap(json, 'list element');
-    const commId = read.int(m, 'commId');
-    const v = read.num(m, 'value');
-    const storeTime = read.int(m, 'storeTime');
-    return new HistoryParamsListInfoListElement(
-      commId,
-      v instanceof JsonReal ? v : new JsonReal(Number(v)),
-      storeTime,
-    );
-  }
-
-  toJson(): JsonMap {
-    return new Map<string, JsonValue>([
-      ['commId', this.commId],
-      ['value', this.value],
-      ['storeTime', this.storeTime],
-    ]);
-  }
-
+export class HistoryParamsListInfoListElement extends recordClass('list element', {
+  /** The point's id. */
+  commId: field.int(),
+  /** Held as a real: 450 arrives, 450.0 is held and written back; null fails the whole reply. */
+  value: field.real(),
+  /** Seconds since the epoch. */
+  storeTime: field.int(),
+}) {
   /** The point a day chart draws. */
   get point(): { storeTime: number; value: number } {
     return { storeTime: Number(this.storeTime), value: this.value.value };
   }
 }
 
-export class HistoryParamsListInfoData {
-  constructor(public list: HistoryParamsListInfoListElement[]) {}
+export class HistoryParamsListInfoData extends recordClass('data', {
+  list: field.list(HistoryParamsListInfoListElement),
+}) {}
 
-  static fromJson(json: JsonValue): HistoryParamsListInfoData {
-    return new HistoryParamsListInfoData(readList(json, (v) => HistoryParamsListInfoListElement.fromJson(v)));
-  }
-
-  toJson(): JsonMap {
-    return listToJson(this.list);
-  }
-}
-
-export class HistoryParamsListInfo {
-  constructor(
-    public code: JsonInt,
-    public msg: string,
-    public data: HistoryParamsListInfoData,
-  ) {}
-
-  static fromJson(json: JsonValue): HistoryParamsListInfo {
-    const e = readEnvelope(json, (v) => HistoryParamsListInfoData.fromJson(v));
-    return new HistoryParamsListInfo(e.code, e.msg, e.data);
-  }
-
-  toJson(): JsonMap {
-    return envelopeToJson(this.code, this.msg, this.data.toJson());
-  }
-}
+export class HistoryParamsListInfo extends recordClass('reply', envelopeShape(HistoryParamsListInfoData)) {}
 
 /** Parses a whole reply text; any missing or mistyped field (a null "value" too) throws. */
 export function historyParamsListInfoFromJson(text: string): HistoryParamsListInfo {
-  return HistoryParamsListInfo.fromJson(parseJson(text));
+  return HistoryParamsListInfo.fromJson(parseJson(text)) as HistoryParamsListInfo;
 }
 
 /** The path of one day of stored values of one point, keys in the service's order and spelling. */
