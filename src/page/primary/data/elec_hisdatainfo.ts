@@ -18,7 +18,7 @@ export class ElecHisData extends recordClass('data', { list: field.list(ElecHist
 export class ElecHisDataInfo extends recordClass('reply', envelopeShape(ElecHisData)) {}
 
 export function elecHisDataInfoFromJson(text: string): ElecHisDataInfo {
-  return ElecHisDataInfo.fromJson(parseJson(text)) as ElecHisDataInfo;
+  return ElecHisDataInfo.fromJson(parseJson(text));
 }
 
 export const DEFAULT_PRICE = 0.7208;

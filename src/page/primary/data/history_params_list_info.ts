@@ -26,7 +26,7 @@ export class HistoryParamsListInfo extends recordClass('reply', envelopeShape(Hi
 
 /** Parses a whole reply text; any missing or mistyped field (a null "value" too) throws. */
 export function historyParamsListInfoFromJson(text: string): HistoryParamsListInfo {
-  return HistoryParamsListInfo.fromJson(parseJson(text)) as HistoryParamsListInfo;
+  return HistoryParamsListInfo.fromJson(parseJson(text));
 }
 
 /** The path of one day of stored values of one point, keys in the service's order and spelling. */
