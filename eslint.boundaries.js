@@ -37,6 +37,7 @@ const sharedFromPages = [
   '@/page/primary/data/system_on',
   '@/page/primary/data/air_list_element_controller',
   '@/page/primary/data/current_house',
+  '@/page/primary/data/history_params_list_info',
   '@/page/rooms/rooms_page',
   '@/page/rooms/rooms_detail',
   '@/page/rooms/anew_select_house',

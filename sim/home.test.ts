@@ -4,8 +4,8 @@ import { isObject, readJson, Real, type JsonIn } from './json';
 import { buildSim } from './server';
 import { call, loginToken, postJson } from './test_support';
 
-// The dashboard's reads for both demo houses: exact JSON kinds, the service's refusals, and the figures that
-// are generated (electricity by day, stored values of a day).
+// The dashboard's reads for both demo houses: exact JSON kinds and the service's refusals (electricity by
+// day and stored values of a day: history.test.ts).
 
 const START = 1_796_000_000; // 2026-11-30 08:53 in China
 let app: FastifyInstance;
@@ -257,42 +257,6 @@ describe('refusals', () => {
       authorization: token,
     });
     expect(bad.json()).toMatchObject({ code: 400 });
-  });
-});
-
-describe('generated figures', () => {
-  it('electricity: one entry per day up to today, month as "03" or "3", a day without reading, none without meter', async () => {
-    const nov = await list('/platform/app/v1/project/house/elec/statistics?houseId=101&year=2026&month=11');
-    expect(nov.map((d) => d.day)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
-    expect(nov.find((d) => d.day === 13)?.value).toBeNull();
-    expect(nov.filter((d) => d.day !== 13).every((d) => d.value instanceof Real && d.month === 11)).toBe(
-      true,
-    );
-    const march = await get('/platform/app/v1/project/house/elec/statistics?houseId=101&year=2026&month=03');
-    expect(march.text).toBe(
-      (await get('/platform/app/v1/project/house/elec/statistics?houseId=101&year=2026&month=3')).text,
-    );
-    expect(
-      await list('/platform/app/v1/project/house/elec/statistics?houseId=101&year=2026&month=12'),
-    ).toEqual([]);
-    expect(
-      await list('/platform/app/v1/project/house/elec/statistics?houseId=102&year=2026&month=11'),
-    ).toEqual([]);
-  });
-
-  it('stored values: hourly up to now on the day asked, none for a future day or the word null', async () => {
-    const path = '/platform/app/v1/project/house/store/data/list?houseId=101&deviceId=31008&serilNo=1008';
-    const today = await list(`${path}&commId=3100801&dateTime=${START}`);
-    expect(today.map((r) => r.storeTime)).toEqual(
-      Array.from({ length: 9 }, (_, h) => 1_795_968_000 + h * 3600), // 00:00 to 08:00 of 30 November, UTC+8
-    );
-    expect(today.every((r) => r.commId === 3100801 && r.value instanceof Real)).toBe(true);
-    const co2 = await list(`${path}&commId=3100803&dateTime=${START - 86_400}`);
-    expect(co2).toHaveLength(24);
-    expect(co2.every((r) => isInt(r.value))).toBe(true);
-    expect(await list(`${path}&commId=3100801&dateTime=${START + 86_400}`)).toEqual([]);
-    expect(await list(`${path}&commId=null&dateTime=${START}`)).toEqual([]);
-    expect((await get(`${path}&commId=x&dateTime=${START}`)).json()).toMatchObject({ code: 400 });
   });
 });
 

@@ -9,7 +9,9 @@ import { appRoutes, UPLOAD_BODY_LIMIT } from './routes/app';
 import { authRoutes } from './routes/auth';
 import { commandRoutes } from './routes/command';
 import { consumableRoutes } from './routes/consumables';
+import { electricityRoutes } from './routes/electricity';
 import { fileRoutes } from './routes/files';
+import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { houseRoutes } from './routes/houses';
 import { iconRoutes } from './routes/icons';
@@ -111,6 +113,8 @@ export async function buildSim(options: Omit<SimOptions, 'port' | 'host'> = {}):
   appRoutes(app, state);
   fileRoutes(app, state);
   homeRoutes(app, state);
+  historyRoutes(app, state);
+  electricityRoutes(app, state);
   consumableRoutes(app, state);
   commandRoutes(app, state, live);
   iconRoutes(app, state);

@@ -1,9 +1,6 @@
-import type { ReactNode } from 'react';
-import { BaseState, definePage } from '@/base/basestate';
-import { PageScaffold } from '@/base/widgets';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { preloadCharts } from '@/utils/charts/load_charts';
 import type { RadarMap } from '@/utils/calculate_score';
-import { jsonText } from '@/utils/json';
-import { checkTextNotNull } from '@/utils/utils';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 
 export interface AirProductDetailProps {
@@ -14,18 +11,24 @@ export interface AirProductDetailProps {
   sensorIndex: number;
 }
 
-/** The trend page "空气质量趋势分析" of one sensor; its charts come with the stored values. */
-export class AirProductDetailState extends BaseState<AirProductDetailProps> {
-  build(): ReactNode {
-    const name = this.props.sensor.systemDeviceName;
-    return (
-      <PageScaffold testId="air-product-detail" title="空气质量趋势分析">
-        <div data-testid="air-product-sensor" style={{ padding: 16, fontSize: 15, color: '#333' }}>
-          {checkTextNotNull(name) ? `${jsonText(name)}参数趋势图` : '参数趋势图'}
-        </div>
-      </PageScaffold>
-    );
-  }
-}
+// The page and its charts load on the first open, side by side, so the first screen does not carry them.
+const Page = lazy(() => {
+  preloadCharts();
+  return import('./air_product_detail_page').then((m) => ({ default: m.AirProductDetailPage }));
+});
 
-export const AirProductDetail = definePage(AirProductDetailState);
+/** The trend page "空气质量趋势分析" of one sensor. */
+export function AirProductDetail(props: AirProductDetailProps): ReactNode {
+  return (
+    <Suspense
+      fallback={
+        <div
+          data-testid="air-product-detail-loading"
+          style={{ position: 'absolute', inset: 0, background: '#f4f5f6' }}
+        />
+      }
+    >
+      <Page {...props} />
+    </Suspense>
+  );
+}

@@ -1,12 +1,24 @@
-import type { ReactNode } from 'react';
-import { BaseState, definePage } from '@/base/basestate';
-import { PageScaffold } from '@/base/widgets';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { preloadCharts } from '@/utils/charts/load_charts';
 
-/** The page "电量消耗" of the current house; its chart comes with the electricity statistics. */
-export class PowerConsumptionDetailState extends BaseState {
-  build(): ReactNode {
-    return <PageScaffold testId="power-consumption-detail" title="电量消耗" />;
-  }
+// The page and its charts load on the first open, side by side, so the first screen does not carry them.
+const Page = lazy(() => {
+  preloadCharts();
+  return import('./power_consumption_page').then((m) => ({ default: m.PowerConsumptionDetailPage }));
+});
+
+/** The page "电量消耗" of the current house. */
+export function PowerConsumptionDetail(): ReactNode {
+  return (
+    <Suspense
+      fallback={
+        <div
+          data-testid="power-consumption-loading"
+          style={{ position: 'absolute', inset: 0, background: '#f4f5f6' }}
+        />
+      }
+    >
+      <Page />
+    </Suspense>
+  );
 }
-
-export const PowerConsumptionDetail = definePage(PowerConsumptionDetailState);

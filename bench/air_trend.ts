@@ -1,0 +1,123 @@
+// The air trend page with a full day of five-minute records (288 points), the page's CPU slowed 4×:
+//  - from the tap on the air panel to the frame that first shows the day's line (chart code not loaded yet:
+//    every run is a fresh phone), goal under 400 ms;
+//  - from a tap on another pill to the frame that shows its new line, goal under 100 ms.
+// Timed in the page, from the tap's event time to the layout of the frame that first holds the line's path
+// (a ResizeObserver's first report, right before that frame is painted). Median and p95 of 10 runs.
+//
+//   npx tsx bench/air_trend.ts [runs]
+import type { Page } from '@playwright/test';
+import { demoToken, fail, medianP95, newPhone, openHome, withStack, type Stack } from './_stack';
+
+const CPU_SLOWDOWN = 4;
+const OPEN_GOAL_MS = 400;
+const PILL_GOAL_MS = 100;
+const runs = Number(process.argv[2] ?? 10);
+const WAIT_MS = 20_000;
+const LINE = '[data-testid="trend-chart"][data-chart="finished"] svg path[fill="none"][stroke="#078342"]';
+
+interface PaintWatch {
+  result(): { tap: number | null; drawn: number | null };
+}
+
+/** From the next pointer-down to the frame whose line path differs from `before`. */
+function watchLine(page: Page, before: string | null): Promise<void> {
+  return page.evaluate(
+    ({ selector, previous }) => {
+      let tap: number | null = null;
+      let drawn: number | null = null;
+      let scheduled = false;
+      document.addEventListener(
+        'pointerdown',
+        (e) => {
+          tap ??= e.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const check = () => {
+        scheduled = false;
+        if (tap === null || drawn !== null) return;
+        const d = document.querySelector(selector)?.getAttribute('d') ?? null;
+        if (d === null || d === previous) return;
+        observer.disconnect();
+        const ro = new ResizeObserver(() => {
+          ro.disconnect();
+          drawn = performance.now();
+        });
+        ro.observe(document.documentElement);
+      };
+      const observer = new MutationObserver(() => {
+        if (scheduled) return;
+        scheduled = true;
+        requestAnimationFrame(check);
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      Object.assign(window, { paintWatch: { result: () => ({ tap, drawn }) } satisfies PaintWatch });
+    },
+    { selector: LINE, previous: before },
+  );
+}
+
+async function waitDrawn(page: Page): Promise<number> {
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const r = await page.evaluate(() =>
+      (window as unknown as { paintWatch: PaintWatch }).paintWatch.result(),
+    );
+    if (r.tap !== null && r.drawn !== null) return r.drawn - r.tap;
+    if (Date.now() > deadline)
+      fail(`the line was not painted within ${WAIT_MS / 1000} s (tap seen: ${r.tap !== null})`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function oneRun(stack: Stack, token: string): Promise<{ open: number; pill: number }> {
+  const context = await newPhone(stack, {
+    preferences: { agreeToUsePrivacy: 'true', loginTokenInfo: token },
+  });
+  try {
+    const page = await openHome(context);
+    const panel = page.getByTestId('air-detail-page').first();
+    await page.getByTestId('air-grade').first().filter({ hasText: /\S/ }).waitFor({ timeout: WAIT_MS });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await watchLine(page, null);
+    await panel.tap();
+    const open = await waitDrawn(page);
+    const before = await page.locator(LINE).first().getAttribute('d');
+    await watchLine(page, before);
+    await page.getByTestId('trend-pill-humi').tap();
+    const pill = await waitDrawn(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { open, pill };
+  } finally {
+    await context.close();
+  }
+}
+
+await withStack({}, async (stack) => {
+  const res = await fetch(`${stack.sim.url}/__sim/history`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ stepSeconds: 300, wholeDay: true }),
+  });
+  if (!res.ok) fail(`history settings: HTTP ${res.status}`);
+  const token = await demoToken(stack);
+  const opens: number[] = [];
+  const pills: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const r = await oneRun(stack, token);
+    opens.push(r.open);
+    pills.push(r.pill);
+  }
+  console.log(
+    `air panel tap→trend line painted (CPU ${CPU_SLOWDOWN}× slower, 288 points, chart code not loaded): ` +
+      `${medianP95(opens)} (${runs} runs, goal < ${OPEN_GOAL_MS} ms)`,
+  );
+  console.log(
+    `pill tap→new line painted (CPU ${CPU_SLOWDOWN}× slower): ${medianP95(pills)} (${runs} runs, goal < ${PILL_GOAL_MS} ms)`,
+  );
+  console.log(
+    `  open runs ${opens.map((t) => t.toFixed(0)).join(', ')} ms; pill runs ${pills.map((t) => t.toFixed(0)).join(', ')} ms`,
+  );
+});

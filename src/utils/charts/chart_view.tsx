@@ -1,0 +1,79 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { EChartsCoreOption, EChartsType } from 'echarts/core';
+import { myLogger } from '@/utils/logger';
+import { loadCharts } from './load_charts';
+
+export { loadCharts };
+
+export type ChartOption = EChartsCoreOption;
+
+export interface ChartViewProps {
+  option: ChartOption;
+  width?: number | string;
+  height: number;
+  testId?: string;
+  style?: CSSProperties;
+  /** After the chart has drawn the current option (ECharts' `finished`). */
+  onFinished?: () => void;
+}
+
+/**
+ * One chart: mounts ECharts (SVG) on first show, replaces the whole option whenever it changes, follows the
+ * element's size and disposes on removal. `data-chart` is "drawing" until the current option is painted,
+ * then "finished", so tests and benchmarks can wait for the paint.
+ */
+export function ChartView(props: ChartViewProps): ReactNode {
+  const el = useRef<HTMLDivElement>(null);
+  const chart = useRef<EChartsType | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    let disposed = false;
+    let observer: ResizeObserver | undefined;
+    const host = el.current;
+    if (!host) return;
+    loadCharts()
+      .then(({ init }) => {
+        if (disposed) return;
+        const c = init(host, null, { renderer: 'svg' });
+        chart.current = c;
+        c.on('finished', () => {
+          host.dataset.chart = 'finished';
+          latest.current.onFinished?.();
+        });
+        apply(c, host, latest.current.option);
+        if (typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(() => c.resize());
+          observer.observe(host);
+        }
+      })
+      .catch((e: unknown) => myLogger.warning(`图表加载失败: ${String(e)}`));
+    return () => {
+      disposed = true;
+      observer?.disconnect();
+      chart.current?.dispose();
+      chart.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (chart.current && el.current) apply(chart.current, el.current, props.option);
+  }, [props.option]);
+
+  return (
+    <div
+      ref={el}
+      data-testid={props.testId}
+      data-chart="drawing"
+      style={{ width: props.width ?? '100%', height: props.height, ...props.style }}
+    />
+  );
+}
+
+// Merging keeps the chart's components and redraws only what changed; the series and the axes' custom
+// ticks are replaced whole, so nothing of the option before stays.
+function apply(c: EChartsType, host: HTMLElement, option: ChartOption): void {
+  host.dataset.chart = 'drawing';
+  c.setOption(option, { replaceMerge: ['series', 'xAxis', 'yAxis', 'radar'] });
+}

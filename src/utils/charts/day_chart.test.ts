@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import {
+  dayChartOption,
+  hourLabel,
+  hourStep,
+  hourTicks,
+  inTimeOrder,
+  liftedPosition,
+  realText,
+  roomChartStyle,
+  timeAxisRange,
+  tooltipLine,
+  trendChartStyle,
+  valueAxisRange,
+  valueLabel,
+  type DayMetric,
+} from './day_chart';
+import { radarShare, radarTitleCentres, radarValue } from './radar_chart';
+
+// Instants are read in the test process's zone; the houses' zone is UTC+8.
+process.env.TZ = 'Asia/Shanghai';
+const at = (hhmm: string): number => Date.parse(`2026-11-30T${hhmm}:00+08:00`) / 1000;
+
+describe('value axis', () => {
+  it.each<[DayMetric, number[], number, number]>([
+    ['temp', [21.0, 22.2, 23.4], 20.5, 23.9],
+    ['temp', [21.2, 24.8], 20.7, 25.3],
+    ['temp', [22], 21.5, 22.5],
+    ['dewPoint', [10, 12], 9.5, 12.5],
+    ['humi', [40, 60], 37.5, 62.5],
+    ['humi', [50], 47.5, 52.5],
+    ['co2', [450, 800], 420, 830],
+    ['vocLevel', [1, 2, 3], 0, 5],
+    ['voc', [0.1, 0.4], 0, 0.44],
+    ['pm25', [12, 35], 0, 40],
+    // Zero span gets one unit.
+    ['voc', [0, 0], 0, 1],
+  ])('%s over %j runs from %d to %d', (metric, values, min, max) => {
+    expect(valueAxisRange(metric, values)).toEqual({ min, max });
+  });
+
+  it('has no range without values', () => {
+    expect(valueAxisRange('temp', [])).toBeUndefined();
+  });
+
+  it.each<[number, boolean, string]>([
+    [20.5, true, ''],
+    [23.9, true, ''],
+    [21, true, '21.0'],
+    [22.5, true, '22.5'],
+    [450, false, '450.0'],
+    [0.30000000000000004, false, '0.3'],
+  ])('labels %d (one decimal %s) as %j', (v, oneDecimal, text) => {
+    const range = oneDecimal ? { min: 20.5, max: 23.9 } : { min: 0, max: 1000 };
+    expect(valueLabel(v, range, oneDecimal)).toBe(text);
+  });
+
+  it('writes reals in their plain form', () => {
+    expect([23.5, 450, 0.44, 2].map(realText)).toEqual(['23.5', '450.0', '0.44', '2.0']);
+  });
+});
+
+describe('time axis and hour labels', () => {
+  it('draws records oldest first', () => {
+    const pts = [at('10:00'), at('08:00'), at('09:00')].map((storeTime, i) => ({ storeTime, value: i }));
+    expect(inTimeOrder(pts).map((p) => p.value)).toEqual([1, 2, 0]);
+  });
+
+  it('pads a single instant by half an hour each side', () => {
+    expect(timeAxisRange([{ storeTime: at('12:00'), value: 1 }])).toEqual({
+      min: at('11:30'),
+      max: at('12:30'),
+    });
+    expect(timeAxisRange([])).toBeUndefined();
+  });
+
+  it.each([
+    [12, 3600],
+    [13, 7200],
+  ])('%d records put a label every %d s', (n, step) => {
+    expect(hourStep(n)).toBe(step);
+  });
+
+  it.each<[string, string, number, boolean, string[]]>([
+    ['08:05', '11:40', 3600, true, ['8', '9', '10', '11', '11']],
+    ['08:05', '11:40', 3600, false, ['9', '10', '11']],
+    ['00:00', '06:00', 7200, true, ['0', '2', '4', '6']],
+    ['01:00', '06:30', 7200, false, ['2', '4', '6']],
+  ])('%s to %s every %d s (ends %s) reads %j', (from, to, step, ends, labels) => {
+    const ticks = hourTicks({ min: at(from), max: at(to) }, step, ends);
+    expect(ticks.map(hourLabel)).toEqual(labels);
+  });
+
+  it('keeps the end ticks at the first and the last point', () => {
+    const ticks = hourTicks({ min: at('08:05'), max: at('09:40') }, 3600, true);
+    expect(ticks).toEqual([at('08:05'), at('09:00'), at('09:40')]);
+  });
+});
+
+describe('tooltip', () => {
+  it.each([
+    [{ storeTime: at('14:05'), value: 23.5 }, '温度', '时间:14:05 温度:23.5'],
+    [{ storeTime: at('08:30'), value: 600 }, 'CO2', '时间:08:30 CO2:600.0'],
+    [{ storeTime: at('00:00'), value: 0.12 }, 'TVOC', '时间:00:00 TVOC:0.12'],
+  ])('%j as %s reads %s', (point, name, line) => {
+    expect(tooltipLine(point, name)).toBe(line);
+  });
+
+  it.each([
+    ['centred 16 above', [100, 100], [60, 20], [70, 64]],
+    ['held inside at the left', [5, 100], [60, 20], [0, 64]],
+    ['held inside at the right', [295, 100], [60, 20], [240, 64]],
+    ['held inside at the top', [100, 10], [60, 20], [70, 0]],
+  ])('is placed %s', (_case, point, content, pos) => {
+    expect(liftedPosition(point, { contentSize: content, viewSize: [300, 250] }, 16)).toEqual(pos);
+  });
+
+  it('names the touched points and only those', () => {
+    const option = dayChartOption({
+      points: [
+        { storeTime: at('14:05'), value: 23.5 },
+        { storeTime: at('13:05'), value: 23.0 },
+      ],
+      range: { min: 22.5, max: 24 },
+      tooltipName: '温度',
+      oneDecimal: true,
+      style: trendChartStyle,
+    }) as { tooltip: { formatter: (p: unknown) => string }; series: { data: number[][] }[] };
+    expect(option.series[0]!.data.map((d) => d[1])).toEqual([23.0, 23.5]);
+    expect(option.tooltip.formatter([{ value: [at('14:05'), 23.5] }])).toBe(
+      '<div>时间:14:05 温度:23.5</div>',
+    );
+  });
+});
+
+describe('trend and room charts differ only by their parameters', () => {
+  it.each([
+    ['hour label size', 'hourLabelSize', 11, 12],
+    ['edge hour labels', 'edgeHourLabels', true, false],
+    ['tooltip colour', 'tooltipColor', '#078342', '#0e8647'],
+    ['tooltip lift', 'tooltipLift', 16, null],
+  ] as const)('%s', (_case, key, trend, room) => {
+    expect(trendChartStyle[key]).toBe(trend);
+    expect(roomChartStyle[key]).toBe(room);
+  });
+});
+
+describe('radar', () => {
+  it.each([
+    [0.87, 0.9],
+    [0.84, 0.8],
+    [1, 1],
+    [Number.NaN, 0],
+  ])('draws %d as %d', (v, drawn) => {
+    expect(radarValue(v)).toBe(drawn);
+  });
+
+  it.each([
+    [0, 0.2],
+    [1, 1],
+    [0.5, 0.6],
+  ])('puts %d at %d of the radius', (v, share) => {
+    expect(radarShare(v)).toBeCloseTo(share, 10);
+  });
+
+  it('puts the first title straight up and the next ones clockwise, the last farther out', () => {
+    const [up, right, , , last] = radarTitleCentres(5, 100, 36, [1.13, 1.13, 1.13, 1.13, 1.26]);
+    expect(up).toEqual({ x: 0, y: -131 });
+    expect(right!.x).toBeGreaterThan(0);
+    expect(right!.y).toBeLessThan(0);
+    expect(Math.hypot(last!.x, last!.y)).toBeCloseTo(144, 6);
+    expect(last!.x).toBeLessThan(0);
+  });
+});
