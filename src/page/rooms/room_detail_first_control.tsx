@@ -1,4 +1,5 @@
 import { Slider } from 'antd-mobile';
+import type LottieLight from 'lottie-web/build/player/lottie_light';
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseState, definePage } from '@/base/basestate';
 import { listenTo } from '@/base/change_notifier';
@@ -54,8 +55,9 @@ const setPointTasks = new DebouncerTasks(1000);
 
 const PANEL_TIMING = { button: 'debounced', release: 'debounced', returnMs: 3000 } as const;
 
-let lottieModule: Promise<typeof import('lottie-web/build/player/lottie_light')> | undefined;
-function loadLottie(): Promise<typeof import('lottie-web/build/player/lottie_light')> {
+type LottieModule = typeof LottieLight;
+let lottieModule: Promise<{ default: LottieModule }> | undefined;
+function loadLottie(): Promise<{ default: LottieModule }> {
   lottieModule ??= import('lottie-web/build/player/lottie_light');
   return lottieModule;
 }
@@ -255,7 +257,7 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span data-testid="room-panel-name" style={{ fontWeight: 700, fontSize: 17, color: '#333' }}>
+            <span data-testid="room-detail-name" style={{ fontWeight: 700, fontSize: 17, color: '#333' }}>
               {this.props.roomName}
             </span>
             <button

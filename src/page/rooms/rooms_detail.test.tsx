@@ -178,9 +178,9 @@ describe('the room record', () => {
       ]),
     );
     act(() => shared.roomList.notify());
-    expect(screen.getByTestId('room-panel-name').textContent).toBe('大客厅');
+    expect(screen.getByTestId('room-detail-name').textContent).toBe('大客厅');
     act(() => shared.roomList.areas.assignAll([areaRecord(2, '二楼', [deviceRecord(9)])]));
-    expect(screen.getByTestId('room-panel-name').textContent).toBe('大客厅');
+    expect(screen.getByTestId('room-detail-name').textContent).toBe('大客厅');
     fireEvent.click(screen.getByTestId('room-temp-plus'));
     fireEvent.click(screen.getByTestId('room-fan-0'));
     fireEvent.click(screen.getByTestId('room-detail-switch'));
@@ -216,7 +216,7 @@ describe('rename', () => {
     fireEvent.click(screen.getByTestId('room-rename'));
     await settle();
     expect(modifyRoomNickName).toHaveBeenCalledWith(5, '主卧');
-    expect(screen.getByTestId('room-panel-name').textContent).toBe(name);
+    expect(screen.getByTestId('room-detail-name').textContent).toBe(name);
     expect(shared.roomList.areas.at(0)?.rooms[0]?.systemDeviceName).toBe(name);
     expect(showToast).toHaveBeenCalledTimes(toasts);
   });
