@@ -156,3 +156,35 @@ for (const size of [
     });
   });
 }
+
+test('the history page draws the day per chip, and a late reply never replaces the current one', async ({
+  page,
+}) => {
+  const detail = await openRoom(page);
+  const chart = detail.getByTestId('room-history-chart');
+  // The panel scrolled to its end hands over to the history page.
+  await detail.getByTestId('room-panel').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(detail.getByTestId('room-history')).toBeInViewport();
+  await expect(chart).toHaveAttribute('data-view', 'points');
+  await expect(detail.getByTestId('room-history-chip-露点')).toBeVisible();
+
+  // The humidity reply comes late; the dew point chosen after it wins.
+  await sim.next({ mode: 'delay', delayMs: 2_500, path: 'platform/app/v1/project/house/store/data/list' });
+  await detail.getByTestId('room-history-chip-湿度').click();
+  await detail.getByTestId('room-history-chip-露点').click();
+  await expect(chart).toHaveAttribute('data-view', 'points');
+  const dew = await chart.getAttribute('data-range');
+  await page.waitForTimeout(3_000);
+  await expect(chart).toHaveAttribute('data-range', dew ?? '');
+  await expect(detail.getByTestId('room-history-chip-露点')).toHaveAttribute('data-selected', '1');
+  await shot(page, 'room-history');
+
+  // A refused reply empties the chart.
+  await sim.next({
+    mode: 'refuse',
+    path: 'platform/app/v1/project/house/store/data/list',
+    msg: '设备不存在',
+  });
+  await detail.getByTestId('room-history-chip-温度').click();
+  await expect(chart).toHaveAttribute('data-view', 'empty');
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { BaseState, definePage } from '@/base/basestate';
 import { listenTo } from '@/base/change_notifier';
 import { find } from '@/base/controllers';
@@ -20,7 +20,6 @@ import {
   type RoomValues,
 } from './data/room_detail_values';
 import { RoomDetailFirstControl } from './room_detail_first_control';
-import { RoomHistoryDataDisplay } from './room_history_data';
 import { RoomListElementController } from './room_list_element_controller';
 import { ROOM_GONE } from './room_panel';
 
@@ -37,6 +36,11 @@ export interface RoomDetailControlProps {
 }
 
 const SLIDE_MS = 700;
+
+// The history page (with its date picker) loads only when the pager first moves towards it.
+const RoomHistoryDataDisplay = lazy(() =>
+  import('./room_history_data').then((m) => ({ default: m.RoomHistoryDataDisplay })),
+);
 
 function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
@@ -200,7 +204,11 @@ export class RoomDetailControlState extends DialogUtils(BaseState<RoomDetailCont
             data-testid="room-detail-history-page"
             style={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflowY: 'auto' }}
           >
-            {this.historyBuilt ? <RoomHistoryDataDisplay room={room} /> : null}
+            {this.historyBuilt ? (
+              <Suspense fallback={null}>
+                <RoomHistoryDataDisplay room={room} />
+              </Suspense>
+            ) : null}
           </div>
         </div>
       </div>
