@@ -82,7 +82,9 @@ beforeEach(async () => {
   shared.roomDetail.tempOpMode.value = 1;
   setSystemOn(true);
   vi.mocked(getFeatureByDevice).mockResolvedValue(features);
-  send = vi.spyOn(PrimaryPageHttpUtils.prototype, 'sendMqttMsg').mockResolvedValue('{"code":200}');
+  send = vi
+    .spyOn(PrimaryPageHttpUtils.prototype, 'sendMqttMsg')
+    .mockResolvedValue({ kind: 'accepted', data: null, msg: '' });
 });
 
 afterEach(() => {
