@@ -176,7 +176,7 @@ export class HouseBuilder {
     ];
     if (r.humi !== null) {
       points.push(readReal('cbLocalHumi', '室内湿度', r.humi, '%'));
-      points.push(readReal('cbLocalDewP', '露点温度', dewPoint(r.temp, r.humi), '℃'));
+      if (r.dew !== false) points.push(readReal('cbLocalDewP', '露点温度', dewPoint(r.temp, r.humi), '℃'));
     }
     if (r.turbo !== undefined) points.push(sw('cbTurbo', '强力模式', r.turbo));
     points.push(
@@ -240,6 +240,8 @@ interface RoomSpec {
   temp: number;
   set: number;
   humi: number | null;
+  /** false: a panel that measures humidity but reports no dew point. */
+  dew?: boolean;
   on: number;
   /** Present when the panel offers the strong mode: its current value. */
   turbo?: number;
@@ -276,6 +278,26 @@ const PLAIN_ROOM_FEATURES: { [key: string]: JsonOut } = {
   he_temp_lower: 18,
   he_temp_step: 1,
   wind_sg: 5,
+};
+
+// Panels whose features the room page must read with care: an odd step and two fan levels in cooling;
+// limits, step and levels given as text in heating.
+const ODD_STEP_ROOM_FEATURES: { [key: string]: JsonOut } = {
+  is_co_sup: 1,
+  co_device_type: 2,
+  co_temp_upper: 29,
+  co_temp_lower: 17,
+  co_temp_step: real(0.3),
+  wind_sg: 2,
+};
+
+const TEXT_ROOM_FEATURES: { [key: string]: JsonOut } = {
+  is_he_sup: 1,
+  he_device_type: 2,
+  he_temp_upper: '26',
+  he_temp_lower: '18.5',
+  he_temp_step: '0.5',
+  wind_sg: '4',
 };
 
 const FAN_MODES: FanMode[] = [
@@ -345,7 +367,8 @@ function house101(): SimHome {
       turbo: 0,
       icon: '/static/icons/living.png',
     },
-    { name: '餐厅', area: 5101, temp: 25.9, set: 25, humi: 57, on: 0 },
+    // No features at all: the page's defaults.
+    { name: '餐厅', area: 5101, temp: 25.9, set: 25, humi: 57, on: 0, features: {} },
     {
       name: '书房',
       area: 5101,
@@ -368,7 +391,16 @@ function house101(): SimHome {
       icon: '/static/icons/bedroom.png',
     },
     { name: '次卧', area: 5102, temp: 26.4, set: 26, humi: 60, on: 0, fan: 2 },
-    { name: '儿童房', area: 5102, temp: 25.1, set: 25.5, humi: 50, on: 1, icon: '/static/icons/kids.png' },
+    {
+      name: '儿童房',
+      area: 5102,
+      temp: 25.1,
+      set: 25.5,
+      humi: 50,
+      on: 1,
+      icon: '/static/icons/kids.png',
+      features: ODD_STEP_ROOM_FEATURES,
+    },
   ].map((r) => b.room({ ...r, mainSystem: main }));
   const sensors = [
     b.airSensor({
@@ -593,7 +625,16 @@ function house102(): SimHome {
   const ms = mainControl(b, main, '别墅主机', { mode: 12, scene: 21, opmd: 2 });
   const rooms = [
     { name: '会客厅', area: 5201, temp: 19.8, set: 22, humi: 68, on: 1, turbo: 0, heAssist: 1 },
-    { name: '西餐厅', area: 5201, temp: 20.1, set: 22, humi: 66, on: 1, icon: '/static/icons/slow.png' },
+    {
+      name: '西餐厅',
+      area: 5201,
+      temp: 20.1,
+      set: 22,
+      humi: 66,
+      on: 1,
+      icon: '/static/icons/slow.png',
+      features: TEXT_ROOM_FEATURES,
+    },
     {
       name: '老人房',
       area: 5201,
@@ -607,7 +648,7 @@ function house102(): SimHome {
     { name: '主人套房', area: 5202, temp: 20.6, set: 21.5, humi: 65, on: 0, turbo: 0 },
     { name: '二层书房', area: 5202, temp: 20.9, set: 22, humi: null, on: 0, features: PLAIN_ROOM_FEATURES },
     { name: '影音室', area: 5203, temp: 18.7, set: 20, humi: 70, on: 0, fan: 3 },
-    { name: '阳光房', area: 5203, temp: 17.9, set: 20, humi: 72, on: 0 },
+    { name: '阳光房', area: 5203, temp: 17.9, set: 20, humi: 72, dew: false, on: 0 },
   ].map((r) => b.room({ ...r, mainSystem: main }));
   const sensor = b.airSensor({
     name: '全屋空气质量',

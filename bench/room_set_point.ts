@@ -1,0 +1,103 @@
+// The room page's set-point plus: from the tap to the new value painted, with the page's CPU slowed 4×.
+// The tap goes in as a touch through the browser; in the page a listener on the button takes the time the
+// finger lifts (the tap is complete), a MutationObserver sees the shown value change, and the frame after that
+// (requestAnimationFrame, then the task after it) counts as painted.
+//
+//   npx tsx bench/room_set_point.ts [taps]
+import type { Page } from '@playwright/test';
+import {
+  DEMO_PHONE,
+  demoToken,
+  fail,
+  home,
+  medianP95,
+  ms,
+  newPhone,
+  percentile,
+  pinnedRoomsPreference,
+  roomPanels,
+  textOf,
+  withStack,
+} from './_stack';
+
+const GOAL_P95_MS = 100;
+const CPU_SLOWDOWN = 4;
+const HOUSE = 101;
+const ROOM = '客厅';
+const taps = Number(process.argv[2] ?? 30);
+
+interface TapWatch {
+  tapped: number | null;
+  painted: number | null;
+}
+
+await withStack({}, async (stack) => {
+  const room = roomPanels(home(stack, HOUSE)).find((r) => textOf(r.systemDeviceName) === ROOM);
+  if (!room) fail(`house ${HOUSE} has no room "${ROOM}"`);
+  const [pinKey, pinText] = pinnedRoomsPreference(DEMO_PHONE, HOUSE, [room]);
+  const context = await newPhone(stack, {
+    preferences: { agreeToUsePrivacy: 'true', loginTokenInfo: await demoToken(stack), [pinKey]: pinText },
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId('skip-pill').tap();
+  await page
+    .getByTestId('room-card')
+    .filter({ has: page.getByTestId('room-name').getByText(ROOM, { exact: true }) })
+    .getByTestId('room-name')
+    .tap();
+  const plus = page.getByTestId('room-temp-plus');
+  const minus = page.getByTestId('room-temp-minus');
+  await plus.waitFor();
+  await page.evaluate(() => {
+    const watch: TapWatch = { tapped: null, painted: null };
+    Object.assign(window, { tapWatch: watch });
+    const at = () => performance.timeOrigin + performance.now();
+    const value = document.querySelector('[data-testid="room-set-temp"]')!;
+    for (const id of ['room-temp-plus', 'room-temp-minus']) {
+      document.querySelector(`[data-testid="${id}"]`)!.addEventListener(
+        'pointerdown',
+        () => {
+          watch.tapped = at();
+          watch.painted = null;
+        },
+        { capture: true },
+      );
+    }
+    new MutationObserver(() => {
+      if (watch.tapped === null || watch.painted !== null) return;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (watch.painted = at());
+        channel.port2.postMessage(0);
+      });
+    }).observe(value, { subtree: true, childList: true, characterData: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const times: number[] = [];
+  for (let i = 0; i < taps; i++) {
+    // Up and down in turn, so the value never reaches a limit.
+    await (i % 2 === 0 ? plus : minus).tap();
+    const deadline = Date.now() + 5_000;
+    let w = await watchOf(page);
+    while (w.painted === null && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      w = await watchOf(page);
+    }
+    if (w.tapped !== null && w.painted !== null) times.push(w.painted - w.tapped);
+  }
+  await context.close();
+  if (times.length === 0) fail('no tap painted a new set temperature');
+  console.log(
+    `set-point plus/minus tap→new value painted (CPU ${CPU_SLOWDOWN}× slower): ${medianP95(times)} ` +
+      `(n=${times.length}, goal p95 < ${GOAL_P95_MS} ms)`,
+  );
+  console.log(`  max ${ms(Math.max(...times))}`);
+  if (percentile(times, 95) >= GOAL_P95_MS) fail(`p95 above the goal of ${GOAL_P95_MS} ms`);
+});
+
+function watchOf(page: Page): Promise<TapWatch> {
+  return page.evaluate(() => ({ ...(window as unknown as { tapWatch: TapWatch }).tapWatch }));
+}

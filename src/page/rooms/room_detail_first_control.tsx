@@ -1,0 +1,501 @@
+import { Slider } from 'antd-mobile';
+import type LottieLight from 'lottie-web/build/player/lottie_light';
+import type { CSSProperties, ReactNode } from 'react';
+import { BaseState, definePage } from '@/base/basestate';
+import { listenTo } from '@/base/change_notifier';
+import { find } from '@/base/controllers';
+import { operationLog } from '@/main_page_http';
+import { PrimaryPageHttpUtils } from '@/page/primary/data/primary_page_http_utils';
+import { DevicesType } from '@/page/primary/data/devices_list_info_bean';
+import { appGreen } from '@/utils/colors';
+import { DebouncerTasks } from '@/utils/debouncer_task';
+import { DialogUtils } from '@/utils/dialogs';
+import { int, real, type CommandValue, type JsonInt } from '@/utils/json';
+import { myLogger } from '@/utils/logger';
+import { showRefusal } from '@/utils/reply';
+import { showBottomInputDialog } from '@/utils/bottom_input_dialog';
+import { getStorage } from '@/utils/utils';
+import { RoomDetailController } from './data/room_detail_controller';
+import { getFeatureByDevice, modifyRoomNickName } from './data/room_requests';
+import { decimalText, SetPointControl, type SetPointRange } from './data/set_point';
+import type { WindData } from './data/wind_data';
+import { RoomListElementController } from './room_list_element_controller';
+import { ChipView, showOpenModeDialog } from './room_feature_dialogs';
+import {
+  chipCommand,
+  chipPrompt,
+  ENERGY_HINT,
+  energyHintShown,
+  fanReport,
+  featureChips,
+  initWindData,
+  panelSettings,
+  reminderFor,
+  tempReport,
+  type PanelSettings,
+  type RoomFetureInfo,
+} from './room_panel';
+
+export interface RoomDetailFirstControlProps {
+  /** The pager's move to the history page. */
+  onScrolledToBottom: () => void;
+  /** The room's set temperature when the pager built the panel. */
+  setTemperature: number;
+  /** The room's display name (empty when blank). */
+  roomName: string;
+  deviceId: JsonInt;
+  serialNo: JsonInt;
+  /** False (after telling the user) when the room is no longer in the house's lists. */
+  roomPresent: () => boolean;
+}
+
+// The room panels' set-point commands wait here, one task per device and control, so a command still
+// goes out when its page has been closed within the second.
+const setPointTasks = new DebouncerTasks(1000);
+
+const PANEL_TIMING = { button: 'debounced', release: 'debounced', returnMs: 3000 } as const;
+
+type LottieModule = typeof LottieLight;
+let lottieModule: Promise<{ default: LottieModule }> | undefined;
+function loadLottie(): Promise<{ default: LottieModule }> {
+  lottieModule ??= import('lottie-web/build/player/lottie_light');
+  return lottieModule;
+}
+
+/** The room control panel: name, animation, readings, chips, set temperature and fan speed. */
+export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetailFirstControlProps>) {
+  readonly roomDetailController = find(RoomDetailController);
+  readonly roomList = find(RoomListElementController);
+  private readonly http = new PrimaryPageHttpUtils();
+  settings: PanelSettings = panelSettings(new Map(), 0);
+  windDataList: WindData[] = [];
+  featureChips: RoomFetureInfo[] = [];
+  setPoint: SetPointControl | undefined;
+  hintOpen = false;
+  private reachedBottom = false;
+  private animationBox: HTMLDivElement | null = null;
+  private animation: { destroy(): void } | undefined;
+
+  override initState(): void {
+    const c = this.roomDetailController;
+    const control = new SetPointControl(
+      this.settings.range,
+      this.props.setTemperature,
+      PANEL_TIMING,
+      { debounce: (action) => setPointTasks.run(this.props.deviceId, 'cbSetTemp', action) },
+      (v) => this.sendSetTemp(v),
+    );
+    this.setPoint = control;
+    this.own(() => control.dispose());
+    this.own(control.subscribe(() => this.setState()));
+    c.featureMap.clear();
+    this.own(listenTo(c, () => this.derive()));
+    this.derive();
+    void this.getFetureByDevice();
+    void this.startAnimation();
+    this.own(() => this.animation?.destroy());
+  }
+
+  get entity(): string {
+    return `房间${this.props.roomName}`;
+  }
+
+  /** Limits, fan buttons and chips of the moment, and the set point the device reports. */
+  derive(): void {
+    const c = this.roomDetailController;
+    const mode = c.tempOpMode.value;
+    this.settings = panelSettings(c.featureMap.value, mode);
+    this.windDataList =
+      mode === 1
+        ? initWindData(c.coFanSpeed.value, this.settings.levels)
+        : mode === 2
+          ? initWindData(c.heFanSpeed.value, this.settings.levels)
+          : [];
+    this.featureChips = featureChips(c);
+    this.setPoint?.report(c.setTemp.value, this.settings.range);
+    this.setState();
+  }
+
+  async getFetureByDevice(): Promise<void> {
+    const features = await getFeatureByDevice(this.props.deviceId);
+    if (features === undefined || !this.mounted) return;
+    this.roomDetailController.featureMap.addAll(features);
+    this.roomDetailController.notify();
+  }
+
+  private async startAnimation(): Promise<void> {
+    try {
+      const lottie = (await loadLottie()).default;
+      const box = this.animationBox;
+      if (!this.mounted || box === null) return;
+      this.animation = lottie.loadAnimation({
+        container: box,
+        renderer: 'svg',
+        loop: true,
+        autoplay: true,
+        path: 'images/Animation1719640820795.json',
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+    } catch (e) {
+      myLogger.info(`room animation not shown: ${e instanceof Error ? e.name : String(e)}`);
+    }
+  }
+
+  get controlsEnabled(): boolean {
+    return this.roomDetailController.roomSwitch.value && !this.settings.noTempMode;
+  }
+
+  controlDataOperation(key: string, value: CommandValue): void {
+    this.http
+      .sendMqttMsg(this.props.deviceId, this.props.serialNo, DevicesType.cb, key, value)
+      .catch((e: unknown) => myLogger.info(`指令发送失败: ${e instanceof Error ? e.message : String(e)}`));
+  }
+
+  /** The debounced command: the energy reminder where it applies, the command, its report. */
+  private sendSetTemp(v: number): void {
+    if (!this.props.roomPresent()) return;
+    const key = this.mounted
+      ? reminderFor(this.roomDetailController.tempOpMode.value, v, (k) => getStorage().read(k))
+      : null;
+    if (key !== null) {
+      void this.showRemindDialog().then((mute) => {
+        if (mute) getStorage().write(key, true);
+      });
+    }
+    this.controlDataOperation('cbSetTemp', real(v));
+    operationLog(this.entity, tempReport('调节', v));
+  }
+
+  press(direction: 1 | -1): void {
+    const control = this.setPoint;
+    if (!control || !this.controlsEnabled || !this.props.roomPresent()) return;
+    const blocked = control.press(direction);
+    if (blocked === 'max') this.showToast('已经到最大设定温度');
+    else if (blocked === 'min') this.showToast('已经到最小设定温度');
+    else operationLog(this.entity, tempReport(direction === 1 ? '加' : '减', control.shown));
+  }
+
+  drag(v: number): void {
+    if (!this.controlsEnabled) return;
+    this.setPoint?.drag(v);
+  }
+
+  release(v: number): void {
+    if (!this.controlsEnabled || !this.props.roomPresent()) return;
+    this.setPoint?.release(v);
+  }
+
+  tapFan(position: number, data: WindData): void {
+    const c = this.roomDetailController;
+    if (!c.roomSwitch.value || data.isSelected || !this.props.roomPresent()) return;
+    const key = c.tempOpMode.value === 1 ? 'cbCoSetFanSp' : 'cbHeSetFanSp';
+    this.controlDataOperation(key, int(position));
+    operationLog(this.entity, fanReport(position));
+  }
+
+  async onClickMode(chip: RoomFetureInfo): Promise<void> {
+    const c = this.roomDetailController;
+    const prompt = chipPrompt(chip.title, c);
+    if (prompt.kind === 'none' || !this.props.roomPresent()) return;
+    const yes =
+      prompt.kind === 'confirm'
+        ? await this.showSysDialog(prompt.text, { canCancel: prompt.canCancel })
+        : await showOpenModeDialog(prompt.content, prompt.help, prompt.helpHeight);
+    if (!yes || !this.props.roomPresent()) return;
+    const command = chipCommand(chip.title, c);
+    this.controlDataOperation(command.key, int(command.value));
+    operationLog(this.entity, command.content);
+  }
+
+  async rename(): Promise<void> {
+    const id = this.roomDetailController.roomId.value;
+    if (!this.props.roomPresent()) return;
+    const text = await showBottomInputDialog(this.props.roomName);
+    if (text === undefined || text.trim() === '') return;
+    const reply = await modifyRoomNickName(id, text);
+    showRefusal(reply);
+    if (reply.kind === 'accepted') this.roomList.modifyRoomNickname(id, text);
+  }
+
+  onScroll(el: HTMLDivElement): void {
+    if (this.reachedBottom) return;
+    if (el.scrollTop <= 0 || el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
+    this.reachedBottom = true;
+    this.props.onScrolledToBottom();
+  }
+
+  toggleHint(): void {
+    this.setState(() => (this.hintOpen = !this.hintOpen));
+  }
+
+  build(): ReactNode {
+    const c = this.roomDetailController;
+    const on = c.roomSwitch.value;
+    const enabled = this.controlsEnabled;
+    const range = this.setPoint?.range ?? this.settings.range;
+    const shown = this.setPoint?.shown ?? this.props.setTemperature;
+    const chips = this.featureChips;
+    return (
+      <div
+        data-testid="room-panel"
+        onScroll={(e) => this.onScroll(e.currentTarget)}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'auto', background: '#f4f5f6' }}
+      >
+        <img
+          src="images/room_details_top_bg.webp"
+          alt=""
+          style={{ display: 'block', width: '100%', height: 70, objectFit: 'cover' }}
+        />
+        <div
+          style={{
+            background: '#fff',
+            borderRadius: '0 0 24px 24px',
+            minHeight: chips.length > 2 ? 350 : 300,
+            transition: 'min-height 300ms',
+            padding: '12px 16px 16px',
+            boxSizing: 'border-box',
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <span data-testid="room-detail-name" style={{ fontWeight: 700, fontSize: 17, color: '#333' }}>
+              {this.props.roomName}
+            </span>
+            <button
+              type="button"
+              aria-label="修改房间名称"
+              data-testid="room-rename"
+              onClick={() => void this.rename()}
+              style={{ border: 'none', background: 'none', padding: 4 }}
+            >
+              <img src="images/icon_edit.png" alt="" style={{ width: 16, height: 16, display: 'block' }} />
+            </button>
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <div
+              style={{
+                width: 220,
+                height: 220,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <div
+                data-testid="room-animation"
+                ref={(el) => {
+                  this.animationBox = el;
+                }}
+                style={{ width: 200, height: 200 }}
+              />
+            </div>
+          </div>
+          <div style={{ textAlign: 'center' }}>
+            <span
+              data-testid="room-local-temp"
+              style={{
+                fontFamily: 'CustomFontName, sans-serif',
+                fontWeight: 700,
+                fontSize: 40,
+                color: '#333',
+              }}
+            >
+              {decimalText(c.localTemp.value)}
+            </span>
+            <span style={{ fontWeight: 700, fontSize: 18, color: '#333' }}>°C</span>
+          </div>
+          {c.noHumidity.value ? null : (
+            <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6 }}>
+              <span
+                data-testid="room-local-humi"
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  padding: '2px 10px',
+                  borderRadius: 12,
+                  background: 'rgba(7,131,66,0.08)',
+                  fontSize: 13,
+                  color: '#333',
+                }}
+              >
+                <img src="images/icon_humidity_black.png" alt="" style={{ width: 14, height: 14 }} />
+                {`${decimalText(c.localHumi.value)} %`}
+              </span>
+            </div>
+          )}
+          {chips.length > 0 ? (
+            <div
+              data-testid="room-chips"
+              style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginTop: 16 }}
+            >
+              {chips.map((chip) => (
+                <ChipView
+                  key={chip.title}
+                  title={chip.title}
+                  isOn={chip.isOn}
+                  onTap={() => void this.onClickMode(chip)}
+                />
+              ))}
+            </div>
+          ) : null}
+        </div>
+        {this.temperatureCard(enabled, on, range, shown)}
+        {this.settings.hideFanSpeed ? null : this.fanCard(on)}
+        <div style={{ height: 130 }} />
+      </div>
+    );
+  }
+
+  private temperatureCard(enabled: boolean, on: boolean, range: SetPointRange, shown: number): ReactNode {
+    const c = this.roomDetailController;
+    const dark = enabled ? '#333' : '#c8c8c8';
+    const mid = enabled ? '#999' : '#c8c8c8';
+    const hint = energyHintShown(c.tempOpMode.value, c.setTemp.value);
+    const step = (range.upper - range.lower) / range.divisions;
+    return (
+      <div data-testid="room-temp-card" style={card}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, position: 'relative' }}>
+            <span style={{ fontWeight: 700, fontSize: 16, color: dark }}>温度设置</span>
+            {hint ? (
+              <button
+                type="button"
+                aria-label="能耗提示"
+                data-testid="energy-hint"
+                onClick={() => this.toggleHint()}
+                style={{ border: 'none', background: 'none', padding: 2 }}
+              >
+                <img
+                  src="images/icon_explain.png"
+                  alt=""
+                  style={{ width: 16, height: 16, display: 'block' }}
+                />
+              </button>
+            ) : null}
+            {hint && this.hintOpen ? (
+              <div
+                data-testid="energy-hint-text"
+                onClick={() => this.toggleHint()}
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  bottom: '100%',
+                  marginBottom: 6,
+                  width: 230,
+                  padding: '6px 10px',
+                  borderRadius: 6,
+                  background: 'rgba(0,0,0,0.7)',
+                  color: '#fff',
+                  fontSize: 12,
+                  zIndex: 2,
+                }}
+              >
+                {ENERGY_HINT}
+              </div>
+            ) : null}
+          </div>
+          <span
+            data-testid="room-set-temp"
+            style={{ fontFamily: 'CustomFontName, sans-serif', fontWeight: 700, fontSize: 22, color: dark }}
+          >
+            {`${decimalText(shown)}°C`}
+          </span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
+          <button
+            type="button"
+            aria-label="减"
+            data-testid="room-temp-minus"
+            onClick={() => this.press(-1)}
+            style={roundButton}
+          >
+            <img
+              src={enabled ? 'images/icon_minus.png' : 'images/icon_minus_gray.png'}
+              alt=""
+              style={{ width: 28, height: 28 }}
+            />
+          </button>
+          <div style={{ flex: 1, padding: '0 6%' }} data-testid="room-temp-slider">
+            <Slider
+              min={range.lower}
+              max={range.upper}
+              step={step}
+              value={Math.min(shown, range.upper)}
+              disabled={!enabled}
+              popover={(v) => `温度:${decimalText(this.setPoint?.adjusting ? v : shown)}`}
+              onChange={(v) => this.drag(typeof v === 'number' ? v : v[0])}
+              onAfterChange={(v) => this.release(typeof v === 'number' ? v : v[0])}
+              style={{ '--fill-color': on ? appGreen : '#d8d8d8' }}
+            />
+          </div>
+          <button
+            type="button"
+            aria-label="加"
+            data-testid="room-temp-plus"
+            onClick={() => this.press(1)}
+            style={roundButton}
+          >
+            <img
+              src={enabled ? 'images/icon_plus.png' : 'images/icon_plus_gray.png'}
+              alt=""
+              style={{ width: 28, height: 28 }}
+            />
+          </button>
+        </div>
+        <div
+          style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: mid, marginTop: 6 }}
+        >
+          <span data-testid="room-temp-lower">{`最低 ${decimalText(range.lower)}℃`}</span>
+          <span data-testid="room-temp-upper">{`最高 ${decimalText(range.upper)}℃`}</span>
+        </div>
+      </div>
+    );
+  }
+
+  private fanCard(on: boolean): ReactNode {
+    return (
+      <div data-testid="room-fan-card" style={card}>
+        <div style={{ fontWeight: 700, fontSize: 16, color: on ? '#333' : '#c8c8c8' }}>风速设置</div>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: 12 }}>
+          {this.windDataList.map((w, i) => {
+            const lit = on && w.isSelected;
+            return (
+              <button
+                key={w.iconPath}
+                type="button"
+                aria-label={i === 0 ? '自动' : `${i}级`}
+                data-testid={`room-fan-${i}`}
+                data-selected={lit ? '1' : '0'}
+                onClick={() => this.tapFan(i, w)}
+                style={{
+                  width: 44,
+                  height: 44,
+                  borderRadius: '50%',
+                  border: lit ? 'none' : '1px solid #eee',
+                  background: lit ? appGreen : '#fff',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  padding: 0,
+                }}
+              >
+                <img src={lit ? w.selectedIconPath : w.iconPath} alt="" style={{ width: 24, height: 24 }} />
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    );
+  }
+}
+
+const card: CSSProperties = {
+  background: '#fff',
+  borderRadius: 16,
+  margin: '12px 16px 0',
+  padding: 16,
+};
+
+const roundButton: CSSProperties = { border: 'none', background: 'none', padding: 0, display: 'flex' };
+
+export const RoomDetailFirstControl = definePage(RoomDetailFirstControlState);
