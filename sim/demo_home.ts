@@ -582,8 +582,20 @@ function house101(): SimHome {
         spec: 'G4初效滤网',
       },
       // A unit without the filter point: its share is never known.
-      { id: 703, deviceId: exhaust.deviceId, serialNo: exhaust.serialNo, deviceName: '卫生间排风', spec: 'G3' },
-      { id: 704, deviceId: linked.deviceId, serialNo: linked.serialNo, deviceName: '全热交换芯体', spec: 'HEPA' },
+      {
+        id: 703,
+        deviceId: exhaust.deviceId,
+        serialNo: exhaust.serialNo,
+        deviceName: '卫生间排风',
+        spec: 'G3',
+      },
+      {
+        id: 704,
+        deviceId: linked.deviceId,
+        serialNo: linked.serialNo,
+        deviceName: '全热交换芯体',
+        spec: 'HEPA',
+      },
     ],
     customConsumables: custom,
     // The service lists the newest first; only the first order of a consumable counts.

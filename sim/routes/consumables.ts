@@ -55,7 +55,11 @@ function restoreDemoShares(state: SimState): void {
   }
 }
 
-export function consumableRoutes(app: FastifyInstance, state: SimState, options: ConsumableOptions = {}): void {
+export function consumableRoutes(
+  app: FastifyInstance,
+  state: SimState,
+  options: ConsumableOptions = {},
+): void {
   if (options.quiet) {
     const quietAll = () => state.homes.forEach(quieten);
     quietAll();

@@ -48,7 +48,9 @@ beforeEach(async () => {
   HOUSE.orders = HOUSE.orders!.filter((o) => o.consumableId !== 11);
   booking = () => Promise.resolve('{"code":200,"msg":"","data":{"ok":true}}');
   vi.mocked(showToast).mockClear();
-  vi.mocked(httpGETWithToken).mockImplementation(async (path) => consumableReply([HOUSE], path) ?? '');
+  vi.mocked(httpGETWithToken).mockImplementation((path) =>
+    Promise.resolve(consumableReply([HOUSE], path) ?? ''),
+  );
   vi.mocked(httpPostWithToken).mockClear();
   vi.mocked(httpPostWithToken).mockImplementation(() => booking());
   render(<NavigatorView />);

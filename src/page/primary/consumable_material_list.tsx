@@ -98,7 +98,11 @@ function ConsumableCard({ card }: { card: CardView }): ReactNode {
 
 function SectionTitle({ children }: { children: string }): ReactNode {
   return (
-    <div style={{ ...boldTextStyle({ fontSize: 16 }), padding: '16px 16px 2px' }} role="heading" aria-level={2}>
+    <div
+      style={{ ...boldTextStyle({ fontSize: 16 }), padding: '16px 16px 2px' }}
+      role="heading"
+      aria-level={2}
+    >
       {children}
     </div>
   );

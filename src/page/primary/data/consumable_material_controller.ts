@@ -7,14 +7,17 @@ import { getCustomConsumables, getDeviceConsumables, lookUpFilterShare } from '.
 
 // A reply that cannot be used, as the load's failure.
 function unusable(reply: Reply<unknown>): Error | undefined {
-  if (reply.kind === 'failed') return reply.error instanceof Error ? reply.error : new Error(String(reply.error));
+  if (reply.kind === 'failed')
+    return reply.error instanceof Error ? reply.error : new Error(String(reply.error));
   if (reply.kind === 'malformed') return new Error(reply.why);
   return undefined;
 }
 
-function firstFailure(results: readonly PromiseSettledResult<unknown>[]): unknown {
+function firstFailure(results: readonly PromiseSettledResult<unknown>[]): Error | undefined {
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  return failed?.reason;
+  if (failed === undefined) return undefined;
+  const reason: unknown = failed.reason;
+  return reason instanceof Error ? reason : new Error(String(reason));
 }
 
 /**
@@ -37,7 +40,7 @@ export class ConsumableMaterialController extends ChangeNotifier {
     ]);
     const failure = firstFailure(results);
     if (failure !== undefined) {
-      myLogger.info(`加载耗材数据失败: ${failure instanceof Error ? failure.message : String(failure)}`);
+      myLogger.info(`加载耗材数据失败: ${failure.message}`);
       return;
     }
     if (load === this.load) this.notify();
@@ -53,7 +56,9 @@ export class ConsumableMaterialController extends ChangeNotifier {
     if (reply.kind !== 'accepted' || reply.data === null) return;
     const list = reply.data;
     this.deviceConsumables = list;
-    const failure = firstFailure(await Promise.allSettled(list.map((c) => this.geDeviceList(houseId, c, load))));
+    const failure = firstFailure(
+      await Promise.allSettled(list.map((c) => this.geDeviceList(houseId, c, load))),
+    );
     if (failure !== undefined) throw failure;
   }
 
