@@ -7,7 +7,6 @@ import { sameInt } from '@/utils/live_values';
 import { myLogger } from '@/utils/logger';
 import { MyProgressbar } from '@/utils/progress_bar';
 import { showRefusal, type Reply } from '@/utils/reply';
-import { getStorage } from '@/utils/utils';
 import {
   customShare,
   customShareText,
@@ -22,6 +21,7 @@ import {
   type ConsumableWorkOrderItem,
   type CustomConsumableListElement,
 } from '@/page/primary/data/consumable_records';
+import { CurrentHouse } from '@/page/primary/data/current_house';
 import {
   createConsumableWorkOrder,
   getConsumableWorkOrders,
@@ -125,7 +125,7 @@ export class ConsumableMaterialListState extends BaseState {
   override initState(): void {
     super.initState();
     this.own(() => (this.gone = true));
-    this.houseId = getStorage().readInt('houseId');
+    this.houseId = CurrentHouse.id();
     const houseId = this.houseId;
     if (houseId === undefined) return;
     void this.devicesAttributeListRequest(houseId);

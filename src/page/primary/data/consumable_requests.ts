@@ -75,27 +75,30 @@ export async function createConsumableWorkOrder(
   );
 }
 
+// A read that brought nothing usable, as the lookup's failure.
+function readFailure(reply: Reply<unknown>, what: string): Error {
+  if (reply.kind === 'failed')
+    return reply.error instanceof Error ? reply.error : new Error(String(reply.error));
+  if (reply.kind === 'malformed') return new Error(`${what}: ${reply.why}`);
+  return new Error(`${what}: ${reply.kind === 'refused' ? 'refused' : 'no data'}`);
+}
+
 /**
  * Finds the consumable's filter point among its device's points and reads its current value into it.
- * `found` runs once the point is known, before its value is asked for. Rejects when a request fails or
- * its reply does not fit; a refused or empty attribute reply also rejects, a device without the point
- * does not.
+ * Rejects when a request fails, is refused or its reply does not fit; a device without the point, or a
+ * value reply without data, does not.
  */
-export async function lookUpFilterShare(
-  houseId: JsonInt,
-  consumable: ConsumableElement,
-  found?: () => void,
-): Promise<void> {
+export async function lookUpFilterShare(houseId: JsonInt, consumable: ConsumableElement): Promise<void> {
   const http = new PrimaryPageHttpUtils();
   const points = await http.getDevicesAttribute(consumable.deviceId);
-  if (points === null) throw new Error(`no points of device ${String(consumable.deviceId)}`);
-  const filter = points.list.find((p) => p.key === FILTER_REMAIN_KEY);
+  if (points.kind !== 'accepted' || points.data === null) throw readFailure(points, 'points');
+  const filter = points.data.list.find((p) => p.key === FILTER_REMAIN_KEY);
   if (filter === undefined) return;
   consumable.filterAttribute = filter;
-  found?.();
   const values = await http.getCommunicationPotentialData(houseId, consumable.deviceId, consumable.serialNo);
-  if (values === null) return;
-  for (const v of values.list) {
+  if (values.kind !== 'accepted' && values.kind !== 'refused') throw readFailure(values, 'values');
+  if (values.kind !== 'accepted' || values.data === null) return;
+  for (const v of values.data.list) {
     if (sameInt(v.commId, filter.id)) filter.realValue = v.value;
   }
 }
