@@ -58,6 +58,8 @@ export default defineConfig({
         SIM_MQTT_URL: `mqtt://127.0.0.1:${e2ePorts.mqtt}`,
         SIM_MQTT_USERNAME: e2eBroker.username,
         SIM_MQTT_PASSWORD: e2eBroker.password,
+        // Most browser tests do not expect the consumables reminder over the home tab.
+        SIM_QUIET_CONSUMABLES: '1',
       },
       url: `http://127.0.0.1:${e2ePorts.sim}/__sim/requests`,
       reuseExistingServer: false,

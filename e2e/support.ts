@@ -68,6 +68,8 @@ export const sim = {
     call<void>('POST', '/__sim/home', h),
   consumable: (c: { houseId: number; id: number; remindAmount: number }) =>
     call<void>('POST', '/__sim/consumable', c),
+  /** The demo's due consumables back (the suite's stand-in starts with none due), or all quiet again. */
+  consumablesDue: (due: boolean) => call<void>('POST', '/__sim/consumables/due', { due }),
   largeHouse: (id: number, rooms = 40, others = 10) =>
     call<void>('POST', '/__sim/house/large', { id, rooms, others }),
   drift: (d: { on?: boolean; intervalMs?: number; step?: boolean }) => call<void>('POST', '/__sim/drift', d),

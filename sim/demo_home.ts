@@ -16,9 +16,11 @@ import {
 // The devices, systems and figures of the two demo houses. They differ on purpose (names, ids, counts, values)
 // so that data of one house showing under the other is plain to see:
 //   101 "我的家": 2 areas / 6 rooms, 3 air sensors, 4 fresh-air units (control types 4, 3, 2 and a hidden 1),
-//       hot water with circulation, 1 custom device, an electricity meter, due consumables.
+//       hot water with circulation, 1 custom device, an electricity meter, consumables in every state
+//       (dark, orange and red shares, a filter without a share, booked and not) and work orders of every
+//       type and status.
 //   102 "云栖山庄18号别墅": 3 areas / 7 rooms, 1 air sensor, 2 fresh-air units (3, 2), hot water without
-//       circulation, 2 custom devices, no meter, nothing due.
+//       circulation, 2 custom devices, no meter, one consumable due.
 
 type PointSpec = Omit<SimPoint, 'id' | 'isCustom' | 'dataType' | 'desc'> & {
   desc?: string;
@@ -502,7 +504,7 @@ function house101(): SimHome {
     subtypeId: 204,
     subtypeName: '联动新风',
     ctrlType: 1,
-    points: [sw('dhSwitch', '开关', 1)],
+    points: [sw('dhSwitch', '开关', 1), readReal('dhFilterRamain', '滤网剩余', 8, '%')],
   });
   const hotWater = b.make({
     deviceType: DEVICE_TYPE.hotWater,
@@ -559,6 +561,9 @@ function house101(): SimHome {
     { id: 801, name: '净水器滤芯', spec: 'RO反渗透', calculateType: 1, replaceCycle: 365, remindAmount: 8 },
     { id: 802, name: '加湿器滤芯', spec: '蒸发式', calculateType: 1, replaceCycle: 180, remindAmount: 45 },
     { id: 803, name: '空气净化滤网', spec: 'H13', calculateType: 2, replaceCycle: 240, remindAmount: 18 },
+    { id: 804, name: '香薰机滤棉', spec: '棉芯', calculateType: 1, replaceCycle: 90, remindAmount: 20 },
+    { id: 805, name: '除味活性炭', spec: '500g', calculateType: 2, replaceCycle: 120, remindAmount: 10 },
+    { id: 806, name: '加湿器水箱滤片', spec: '银离子', calculateType: 1, replaceCycle: 60, remindAmount: 21 },
   ];
   return {
     houseId,
@@ -608,11 +613,32 @@ function house101(): SimHome {
         deviceName: '新风除湿机',
         spec: 'G4初效滤网',
       },
+      // A unit without the filter point: its share is never known.
+      {
+        id: 703,
+        deviceId: exhaust.deviceId,
+        serialNo: exhaust.serialNo,
+        deviceName: '卫生间排风',
+        spec: 'G3',
+      },
+      {
+        id: 704,
+        deviceId: linked.deviceId,
+        serialNo: linked.serialNo,
+        deviceName: '全热交换芯体',
+        spec: 'HEPA',
+      },
     ],
     customConsumables: custom,
+    // The service lists the newest first; only the first order of a consumable counts.
     workOrders: [
       { workOrderId: 9001, consumableId: freshAir.deviceId, consumableType: 1, status: 2 },
       { workOrderId: 9002, consumableId: 801, consumableType: 2, status: 0 },
+      { workOrderId: 9003, consumableId: linked.deviceId, consumableType: 1, status: 0 },
+      { workOrderId: 9004, consumableId: 803, consumableType: 2, status: 3 },
+      { workOrderId: 9005, consumableId: 803, consumableType: 2, status: 0 },
+      { workOrderId: 9006, consumableId: 804, consumableType: 3, status: 0 },
+      { workOrderId: 9007, consumableId: 805, consumableType: 2, status: 1 },
     ],
     dailyKwh: 14,
   };
@@ -769,8 +795,9 @@ function house102(): SimHome {
     ],
     customConsumables: [
       { id: 811, name: '软水机树脂', spec: '10L', calculateType: 1, replaceCycle: 730, remindAmount: 35 },
+      { id: 812, name: '洗碗机软水盐', spec: '2kg', calculateType: 2, replaceCycle: 90, remindAmount: 12 },
     ],
-    workOrders: [],
+    workOrders: [{ workOrderId: 9011, consumableId: 812, consumableType: 2, status: 2 }],
     dailyKwh: null,
   };
 }

@@ -271,7 +271,7 @@ describe('consumables', () => {
     );
     expect(points.map((p) => p.key)).toContain('dhFilterRamain');
     const custom = await data(CUSTOM);
-    expect(custom.total).toBe(3);
+    expect(custom.total).toBe(6);
     expect(Object.keys((custom.list as Obj[])[0]!)).toEqual([
       'id',
       'houseId',
@@ -282,16 +282,20 @@ describe('consumables', () => {
       'remindAmount',
     ]);
     const page2 = await data('/platform/app/v1/consumable/list?houseId=101&pageNum=2&pageSize=2');
-    expect((page2.list as Obj[]).map((c) => c.id)).toEqual([803]);
+    expect((page2.list as Obj[]).map((c) => c.id)).toEqual([803, 804]);
   });
 
   it('books a work order once, newest first, and refuses a second or unknown booking', async () => {
     const book = (body: object) =>
       postJson(app, '/platform/app/v1/consumable/work/order/create', body, { authorization: token });
     const ok = await book({ houseId: 101, consumableId: 31011, consumableType: 1 });
-    expect(ok.json()).toEqual({ code: 200, msg: '操作成功', data: { ok: true, workOrderId: 9003 } });
+    expect(ok.json()).toEqual({ code: 200, msg: '操作成功', data: { ok: true, workOrderId: 9012 } });
     const orders = await list('/platform/app/v1/consumable/work/order/list?houseId=101');
-    expect(orders[0]).toEqual({ workOrderId: 9003, consumableId: 31011, consumableType: 1, status: 0 });
+    expect(orders[0]).toEqual({ workOrderId: 9012, consumableId: 31011, consumableType: 1, status: 0 });
+    // Only the newest order of a consumable counts: 803's is closed, an older open one does not matter.
+    expect((await book({ houseId: 101, consumableId: 803, consumableType: 2 })).json()).toMatchObject({
+      code: 200,
+    });
     expect((await book({ houseId: 101, consumableId: 31011, consumableType: 1 })).json()).toMatchObject({
       code: 500,
       msg: '该耗材已预约，请勿重复提交',
@@ -302,6 +306,28 @@ describe('consumables', () => {
     expect((await book({ houseId: 101, consumableId: '31011', consumableType: 1 })).json()).toMatchObject({
       code: 400,
     });
+  });
+
+  it('a quiet start has nothing due until the demo shares are asked back', async () => {
+    await app.close();
+    app = await buildSim({ clock: () => now, quietConsumables: true });
+    token = await loginToken(app);
+    const shares = async () => {
+      const custom = ((await data(CUSTOM)).list as Obj[]).map((c) => c.remindAmount as number);
+      const filters = await list('/platform/app/v1/device/consumable/list?houseId=101');
+      const values = await list(
+        `/platform/app/v1/project/house/device/comm/data?houseId=101&deviceId=${int(filters[0]!.deviceId)}` +
+          `&serialNo=${int(filters[0]!.serialNo)}`,
+      );
+      return { custom, filterValues: values.map((v) => (v.value instanceof Real ? v.value.value : v.value)) };
+    };
+    expect(Math.min(...(await shares()).custom)).toBeGreaterThan(20);
+    await postJson(app, '/__sim/reset', {});
+    expect(Math.min(...(await shares()).custom)).toBeGreaterThan(20);
+    await postJson(app, '/__sim/consumables/due', { due: true });
+    const due = await shares();
+    expect(due.custom).toEqual([8, 45, 18, 20, 10, 21]);
+    expect(due.filterValues).toContain(15);
   });
 
   it('test routes set a remaining share and replace a reply, kinds kept', async () => {

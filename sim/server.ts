@@ -42,6 +42,8 @@ export interface SimOptions {
   largeHouses?: readonly number[];
   /** Signs the tokens; without it each start makes its own, and earlier tokens are refused. */
   tokenKey?: Buffer;
+  /** No consumable due at start and after every reset (the browser suite). */
+  quietConsumables?: boolean;
 }
 
 export interface RunningSim {
@@ -115,7 +117,7 @@ export async function buildSim(options: Omit<SimOptions, 'port' | 'host'> = {}):
   homeRoutes(app, state);
   historyRoutes(app, state);
   electricityRoutes(app, state);
-  consumableRoutes(app, state);
+  consumableRoutes(app, state, { quiet: options.quietConsumables ?? false });
   commandRoutes(app, state, live);
   iconRoutes(app, state);
   testRoutes(app, state);
@@ -191,6 +193,7 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
     drift: process.env.SIM_DRIFT === '1',
     largeHouses,
     tokenKey: loadTokenKey(),
+    quietConsumables: process.env.SIM_QUIET_CONSUMABLES === '1',
   });
   console.log(`stand-in service listening on ${sim.url}/ (demo login ${DEMO_PHONE} / ${DEMO_PASSWORD})`);
   if (mqtt) {

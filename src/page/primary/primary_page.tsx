@@ -14,6 +14,8 @@ import { DialogUtils } from '@/utils/dialogs';
 import { int, jsonText, type JsonInt } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { MqttBiz } from '@/utils/mqtt_biz';
+import { getStorage } from '@/utils/utils';
+import type { RouteHandle } from '@/base/navigator';
 import { RoomDetailControl } from '@/page/rooms/rooms_detail';
 import { oneDecimal } from '@/page/primary/data/air_quality_figures';
 import { DevicesType, type DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
@@ -34,6 +36,14 @@ import {
 } from '@/page/primary/data/home_controls';
 import { scenePictures, type ModeSceneInfo } from '@/page/primary/data/home_data';
 import { HouseLoader, type HouseLoaderHooks } from '@/page/primary/data/house_loader';
+import { ConsumableMaterialController } from '@/page/primary/data/consumable_material_controller';
+import {
+  CONSUMABLES_DUE_LABEL,
+  evaluateConsumables,
+  muteReminded,
+  PURIFIED_AIR_LABEL,
+  reminderMessage,
+} from '@/page/primary/data/consumable_reminder';
 import { sameInt } from '@/utils/live_values';
 import { PrimaryPageHttpUtils, type CommandValue } from '@/page/primary/data/primary_page_http_utils';
 import { systemOn } from '@/page/primary/data/system_on';
@@ -46,6 +56,7 @@ import { StatisticsCard } from './home_statistics';
 import { WeatherBlock, WeatherSecondLine } from './home_weather';
 import { appVersionCheck as checkAppVersion } from './home_version_check';
 import { ConsumableMaterialList } from './consumable_material_list';
+import { showConsumableDialog, type ReminderAnswer } from './consumable_reminder_dialog';
 import { PowerConsumptionDetail } from './power_consumption';
 import { ROOMS_SAVED, SelectRoomsPage } from './room_select_custom';
 import './primary_page.css';
@@ -74,6 +85,8 @@ export const NO_METER_TOAST = '无相关数据';
  */
 export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) implements HouseLoaderHooks {
   readonly globalController = put(new GlobalController());
+  /** The house's consumables, for the reminder after each switch. */
+  readonly consumables = put(new ConsumableMaterialController());
   /** The one live connection of the home tab; the same client serves every house. */
   readonly mqttBiz = new MqttBiz();
   readonly loader = new HouseLoader({
@@ -84,8 +97,8 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
   });
   readonly mainHouseListControl = find(MainHouseListControl);
 
-  /** Label under the purified-air figure. */
-  purifiedAirLabel = '净化空气总量';
+  /** Label under the purified-air figure: whether some consumable is due, set by each reminder run. */
+  purifiedAirLabel = PURIFIED_AIR_LABEL;
   readonly modeNames = modeNames;
   readonly modeIcons = modeIcons;
   readonly scenePictures = scenePictures;
@@ -96,12 +109,19 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
 
   // A page opened from a card is opened once, however fast the taps come.
   private opening = false;
+  /** Bumped by every consumables run (and removal): an older run shows and writes nothing. */
+  private consumableRun = 0;
+  private reminder: RouteHandle<ReminderAnswer> | undefined;
 
   override initState(): void {
     super.initState();
     // Undone newest first: the events stop before the loader goes.
     this.own(this.loader);
     this.own(() => this.modeDropDownDialog?.dismiss());
+    this.own(() => {
+      this.consumableRun++;
+      this.reminder?.close();
+    });
     this.own(monitorSwitchHouseEvent.on(MainPageDataControl, (event) => this.loader.onHouseSwitch(event)));
   }
 
@@ -109,8 +129,42 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     this.loader.appResumed();
   }
 
-  /** The consumables and their reminder, at every house switch (filled with the consumables). */
-  fetchAllConsumableData(_houseId: JsonInt): void {}
+  /**
+   * The consumables and their reminder, at every house switch. Only the run of the newest switch shows a
+   * reminder or writes a flag; a reminder still open for the previous house goes.
+   */
+  async fetchAllConsumableData(houseId: JsonInt): Promise<void> {
+    const run = ++this.consumableRun;
+    this.reminder?.close();
+    this.reminder = undefined;
+    this.setPurifiedAirLabel(PURIFIED_AIR_LABEL);
+    try {
+      await this.consumables.fetchAllConsumableData(houseId);
+      if (run !== this.consumableRun) return;
+      const store = getStorage();
+      const found = evaluateConsumables(
+        this.consumables.deviceConsumables,
+        this.consumables.customConsumables,
+        store,
+      );
+      this.setPurifiedAirLabel(found.anyDue ? CONSUMABLES_DUE_LABEL : PURIFIED_AIR_LABEL);
+      const message = reminderMessage(found);
+      if (message === '') return;
+      const handle = showConsumableDialog(message);
+      this.reminder = handle;
+      const answer = await handle.result;
+      if (this.reminder === handle) this.reminder = undefined;
+      if (answer === undefined) return;
+      if (answer.mute) muteReminded(store, found);
+      if (answer.view) this.openConsumables();
+    } catch (e) {
+      myLogger.info(`耗材数据获取失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private setPurifiedAirLabel(label: string): void {
+    if (this.purifiedAirLabel !== label) this.setState(() => (this.purifiedAirLabel = label));
+  }
 
   /** The home tab's check for a newer app version, last step of every house switch. */
   appVersionCheck(): void {

@@ -1,0 +1,122 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { ChangeNotifier, Observe } from '@/base/change_notifier';
+import type { RouteHandle } from '@/base/navigator';
+import { appGreen } from '@/utils/colors';
+import { DialogFrame } from '@/utils/dialog_frame';
+import { openDialog } from '@/utils/dialogs';
+
+/** How the reminder was closed: "关闭" or "查看", with "不再提醒" ticked or not. */
+export interface ReminderAnswer {
+  mute: boolean;
+  view: boolean;
+}
+
+// The tick redraws the dialog alone: the home page behind it does not redraw for it.
+class ReminderTick extends ChangeNotifier {
+  ticked = false;
+
+  toggle(): void {
+    this.ticked = !this.ticked;
+    this.notify();
+  }
+}
+
+function pill(primary: boolean): CSSProperties {
+  return {
+    flex: 1,
+    height: 38,
+    borderRadius: 19,
+    fontSize: 15,
+    border: primary ? 'none' : `1px solid ${appGreen}`,
+    background: primary ? appGreen : '#fff',
+    color: primary ? '#fff' : appGreen,
+  };
+}
+
+function RoundTick({ ticked }: { ticked: boolean }): ReactNode {
+  return (
+    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+      {ticked ? (
+        <>
+          <circle cx="8" cy="8" r="8" fill={appGreen} />
+          <path
+            d="M4.3 8.2 L7 10.8 L11.8 5.6"
+            fill="none"
+            stroke="#fff"
+            strokeWidth="1.6"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </>
+      ) : (
+        <circle cx="8" cy="8" r="7.3" fill="#fff" stroke="#bbbbbb" strokeWidth="1.2" />
+      )}
+    </svg>
+  );
+}
+
+function ReminderBox({
+  message,
+  tick,
+  handle,
+}: {
+  message: string;
+  tick: ReminderTick;
+  handle: RouteHandle<ReminderAnswer>;
+}): ReactNode {
+  const answer = (view: boolean) => handle.close({ mute: tick.ticked, view });
+  return (
+    <DialogFrame
+      title="耗材到期提醒"
+      testId="consumable-reminder"
+      buttons={
+        <div style={{ display: 'flex', gap: 16 }}>
+          <button type="button" style={pill(false)} onClick={() => answer(false)}>
+            关闭
+          </button>
+          <button type="button" style={pill(true)} onClick={() => answer(true)}>
+            查看
+          </button>
+        </div>
+      }
+    >
+      <div
+        data-testid="consumable-reminder-message"
+        style={{ fontSize: 15, color: '#333', lineHeight: 1.5, textAlign: 'left', wordBreak: 'break-word' }}
+      >
+        {message}
+      </div>
+      <Observe on={tick}>
+        {() => (
+          <div
+            role="checkbox"
+            aria-checked={tick.ticked}
+            tabIndex={0}
+            onClick={() => tick.toggle()}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              margin: '14px 0 18px',
+              fontSize: 13,
+              color: '#666',
+              cursor: 'pointer',
+            }}
+          >
+            <RoundTick ticked={tick.ticked} />
+            不再提醒
+          </div>
+        )}
+      </Observe>
+    </DialogFrame>
+  );
+}
+
+/** The consumables reminder over the tab shell; a tap beside it does nothing. */
+export function showConsumableDialog(message: string): RouteHandle<ReminderAnswer> {
+  const tick = new ReminderTick();
+  return openDialog<ReminderAnswer>((h) => <ReminderBox message={message} tick={tick} handle={h} />, {
+    name: 'consumable-reminder',
+    barrierDismissible: false,
+  });
+}
