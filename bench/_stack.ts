@@ -184,6 +184,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const sim = await startSim({
       port: 0,
       mqtt: { url: broker.urls.mqtt, username, password },
+      // The consumables reminder would cover the home tab the benchmarks measure.
+      quietConsumables: true,
       ...(options.largeHouses && { largeHouses: options.largeHouses }),
     });
     cleanups.push(() => sim.close());
