@@ -206,10 +206,10 @@ export function DomesticHotWater(props: { device: DevicesListInfoElement }): Rea
               paddingTop: 30,
             }}
           >
-            <span data-testid="tank-temp" style={customFontTextStyle(26, 'FFFFFFFF')}>
+            <span data-testid="tank-temp" style={customFontTextStyle(26, v.on ? 'FFD9691E' : 'FF8A8A8A')}>
               {v.tankText}℃
             </span>
-            <span style={{ fontSize: 12, color: '#fff' }}>热水温度</span>
+            <span style={{ fontSize: 12, color: '#8A6A50' }}>热水温度</span>
           </div>
         ) : null}
       </div>
