@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { boldTextStyle } from '@/base/basestate';
 import type { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
@@ -20,7 +20,7 @@ export async function editPointValue(
   if (value !== undefined) await sendDeviceCommand(device, kind, point.key, real(value), isShToast);
 }
 
-export function CustomizeOtherDevices(props: { device: DevicesListInfoElement }): ReactNode {
+function CustomizeOtherDevicesView(props: { device: DevicesListInfoElement; signature: string }): ReactNode {
   const device = props.device;
   const groups = groupPoints(device.attributeList);
   const toggle = (p: DevicesAttributeListElement, on: boolean): void =>
@@ -58,3 +58,9 @@ export function CustomizeOtherDevices(props: { device: DevicesListInfoElement })
     </div>
   );
 }
+
+/** Drawn again only when its unit's values changed (`signature`). */
+export const CustomizeOtherDevices = memo(
+  CustomizeOtherDevicesView,
+  (a, b) => a.signature === b.signature && a.device === b.device,
+);

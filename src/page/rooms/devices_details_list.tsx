@@ -12,7 +12,7 @@ import { DebouncerTasks } from '@/utils/debouncer_task';
 import { int, real, type JsonInt } from '@/utils/json';
 import { numberOf } from '@/utils/live_values';
 import { CustomizeOtherDevices } from './custom_device_card';
-import { matchingMode, readFanUnit, type FanUnitView } from './data/device_points';
+import { matchingMode, readFanUnit, unitSignature, type FanUnitView } from './data/device_points';
 import { startFanUnitLoads } from './data/fan_unit_loads';
 import {
   DEFAULT_TEMP_RANGE,
@@ -59,15 +59,18 @@ export class DevicesDetailsListState extends BaseState implements FreshAirAction
   /** The mode last chosen per unit, shown while no mode matches what the unit reports. */
   private readonly chosenModes = new Map<string, FanModeLike>();
   private gone = false;
+  private frame: number | undefined;
 
   override initState(): void {
     this.initHouseIdData();
     this.followDevices();
+    // Live values come many to a frame: the page follows them once per frame.
     this.own(
-      listenTo([this.windDevicesController, this.roomDetailController.tempOpMode], () =>
-        this.setState(() => this.followDevices()),
-      ),
+      listenTo([this.windDevicesController, this.roomDetailController.tempOpMode], () => this.redrawSoon()),
     );
+    this.own(() => {
+      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    });
     this.own(() => {
       this.gone = true;
       // Pending commands still go out; the controls change nothing any more.
@@ -75,6 +78,14 @@ export class DevicesDetailsListState extends BaseState implements FreshAirAction
         c.temp?.dispose();
         c.humi?.dispose();
       }
+    });
+  }
+
+  private redrawSoon(): void {
+    if (this.frame !== undefined) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.setState(() => this.followDevices());
     });
   }
 
@@ -176,12 +187,15 @@ export class DevicesDetailsListState extends BaseState implements FreshAirAction
   listviewItemWidget(device: DevicesListInfoElement): ReactNode {
     const key = `${String(device.deviceType)}-${device.deviceId.toString()}`;
     switch (numberOf(device.deviceType)) {
-      case 2:
-        return <FreshAirCard key={key} unit={device} actions={this} />;
+      case 2: {
+        const mode = this.chosenModes.get(unitKey(device));
+        const sig = `${unitSignature(device)}|${String(this.systemOn)}|${String(this.tempModeShown)}|${mode === undefined ? '' : String(mode.id)}`;
+        return <FreshAirCard key={key} unit={device} actions={this} signature={sig} />;
+      }
       case 10:
-        return <DomesticHotWater key={key} device={device} />;
+        return <DomesticHotWater key={key} device={device} signature={unitSignature(device)} />;
       case 11:
-        return <CustomizeOtherDevices key={key} device={device} />;
+        return <CustomizeOtherDevices key={key} device={device} signature={unitSignature(device)} />;
       default:
         return <div key={key} style={{ width: 0, height: 0 }} />;
     }

@@ -1,5 +1,5 @@
 import { Slider } from 'antd-mobile';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { boldTextStyle, customFontTextStyle } from '@/base/basestate';
 import { Observe, useObserve } from '@/base/change_notifier';
 import type { AirListElementController } from '@/page/primary/data/air_list_element_controller';
@@ -243,7 +243,11 @@ function SetPointBlock(props: { control: SetPointControl; kind: 'temp' | 'humi' 
   );
 }
 
-export function FreshAirCard(props: { unit: DevicesListInfoElement; actions: FreshAirActions }): ReactNode {
+function FreshAirCardView(props: {
+  unit: DevicesListInfoElement;
+  actions: FreshAirActions;
+  signature: string;
+}): ReactNode {
   const { unit, actions } = props;
   const view = readFanUnit(unit);
   const controls = actions.controls(unit);
@@ -346,3 +350,9 @@ export function FreshAirCard(props: { unit: DevicesListInfoElement; actions: Fre
     </div>
   );
 }
+
+/** Drawn again only when its unit's values changed (`signature`). */
+export const FreshAirCard = memo(
+  FreshAirCardView,
+  (a, b) => a.signature === b.signature && a.unit === b.unit,
+);

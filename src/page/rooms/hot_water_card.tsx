@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { boldTextStyle, customFontTextStyle } from '@/base/basestate';
 import { appNavigator } from '@/base/navigator';
 import type { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
@@ -73,7 +73,7 @@ const bandStyle: CSSProperties = {
   justifyContent: 'center',
 };
 
-export function DomesticHotWater(props: { device: DevicesListInfoElement }): ReactNode {
+function DomesticHotWaterView(props: { device: DevicesListInfoElement; signature: string }): ReactNode {
   const device = props.device;
   const points = device.attributeList;
   const v = readHotWater(points);
@@ -217,3 +217,9 @@ export function DomesticHotWater(props: { device: DevicesListInfoElement }): Rea
     </div>
   );
 }
+
+/** Drawn again only when its unit's values changed (`signature`). */
+export const DomesticHotWater = memo(
+  DomesticHotWaterView,
+  (a, b) => a.signature === b.signature && a.device === b.device,
+);

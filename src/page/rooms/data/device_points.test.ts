@@ -12,6 +12,7 @@ import {
   statusText,
   timingPeriods,
   timingValue,
+  unitSignature,
   valueText,
   wholeNumberText,
 } from './device_points';
@@ -232,5 +233,25 @@ describe('picture area heights', () => {
     [undefined, 0, 440],
   ])('control type %s with %s blocks: %s', (ctrlType, blocks, height) => {
     expect(pictureAreaHeight(ctrlType, blocks)).toBe(height);
+  });
+});
+
+describe('card signature', () => {
+  it('changes with a point value, the loads and the sensor values, and only then', () => {
+    const u = unit(4, [['dhSwitch', 1]]);
+    const seen = new Set([unitSignature(u)]);
+    expect(unitSignature(u)).toBe([...seen][0]);
+    const steps: (() => void)[] = [
+      () => (u.attributeList[0]!.realValue = 0),
+      () => (u.featureMap = new Map([['wind_sg', 3]])),
+      () => (u.fanModes = []),
+      () => (u.firstAirQualityDevice = deviceRecord(9, {}, [pointRecord('aqLocalTemp')])),
+      () => (u.firstAirQualityDevice!.attributeList[0]!.realValue = r(25.5)),
+    ];
+    for (const step of steps) {
+      step();
+      expect(seen.has(unitSignature(u))).toBe(false);
+      seen.add(unitSignature(u));
+    }
   });
 });

@@ -261,3 +261,19 @@ export function sensorFigure(v: JsonValue | undefined, previous: string): string
   if (numberOf(v) !== undefined) return valueText(v);
   return previous;
 }
+
+/**
+ * What a card draws of its unit, as one text: the points' values and what the page loaded. Records are
+ * changed in place, so the page compares this to skip cards whose unit did not change.
+ */
+export function unitSignature(unit: DevicesListInfoElement): string {
+  const parts: string[] = [
+    String(unit.attributeList.length),
+    unit.systemDeviceName === null ? '' : jsonText(unit.systemDeviceName),
+    String(unit.featureMap?.size ?? -1),
+    String(unit.fanModes?.length ?? -1),
+  ];
+  const sensorPoints = unit.firstAirQualityDevice?.attributeList ?? [];
+  for (const p of [...unit.attributeList, ...sensorPoints]) parts.push(p.key, valueText(p.realValue));
+  return parts.join('\u0001');
+}
