@@ -4,6 +4,7 @@ import { appNavigator } from '@/base/navigator';
 import { registerSharedControllers } from '@/page/shared_controllers';
 import { deviceRecord, pointRecord } from '@/test/home_fixtures';
 import { commandJson, jsonText, type JsonValue } from '@/utils/json';
+import type { Reply } from '@/utils/reply';
 import { sendDeviceCommand } from './device_command';
 import { HotWaterSettingDialogState, readCirculation } from './hot_water_setting_dialog';
 
@@ -22,6 +23,8 @@ const unit = (points: [string, JsonValue][]) =>
     { deviceType: 10 },
     points.map(([k, v]) => pointRecord(k, {}, v)),
   );
+
+const OK: Reply = { kind: 'accepted', data: null, msg: '' };
 
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -46,14 +49,19 @@ beforeEach(() => {
 });
 
 describe('hot-water setting dialog', () => {
-  it.each<[string, unknown, string[]]>([
-    ['accepted', '{"code":200}', ['dhwCycleFunc=3', 'dhwCycleSwitch=1']],
-    ['accepted without data', { kind: 'accepted', data: null }, ['dhwCycleFunc=3', 'dhwCycleSwitch=1']],
-    ['refused', null, ['dhwCycleFunc=3']],
-    ['refused as a reply', { kind: 'refused', code: 500, msg: 'x' }, ['dhwCycleFunc=3']],
+  it.each<[string, Reply, string[]]>([
+    ['accepted', { kind: 'accepted', data: new Map(), msg: '' }, ['dhwCycleFunc=3', 'dhwCycleSwitch=1']],
+    [
+      'accepted without data',
+      { kind: 'accepted', data: null, msg: '' },
+      ['dhwCycleFunc=3', 'dhwCycleSwitch=1'],
+    ],
+    ['refused', { kind: 'refused', code: 500, msg: 'x' }, ['dhwCycleFunc=3']],
+    ['failed', { kind: 'failed', error: new Error('down') }, ['dhwCycleFunc=3']],
+    ['malformed', { kind: 'malformed', why: 'not JSON' }, ['dhwCycleFunc=3']],
   ])('sends the circulation switch only after the mode was accepted (%s)', async (_, first, want) => {
     controllers.windDevices.devices.assignAll([unit([['dhwCycleFunc', 1]])]);
-    send.mockResolvedValueOnce(first).mockResolvedValue('{"code":200}');
+    send.mockResolvedValueOnce(first).mockResolvedValue(OK);
     await open().chooseMode(3, false);
     expect(sentPairs()).toEqual(want);
   });
@@ -62,7 +70,7 @@ describe('hot-water setting dialog', () => {
     const u = unit([['dhwCycleTiming', 0]]);
     controllers.windDevices.devices.assignAll([u]);
     const s = open();
-    send.mockResolvedValue('{"code":200}');
+    send.mockResolvedValue(OK);
     const reported = () => readCirculation(u.attributeList, 1).timing;
     await s.toggleTiming('morning', reported());
     await s.toggleTiming('evening', reported());
@@ -70,7 +78,7 @@ describe('hot-water setting dialog', () => {
     // The unit reports 1 (the second choice was lost there): its value holds from now on.
     u.attributeList[0]!.realValue = 1;
     send.mockClear();
-    send.mockResolvedValueOnce(null);
+    send.mockResolvedValueOnce({ kind: 'refused', code: 500, msg: '设备忙' });
     await s.toggleTiming('evening', reported());
     await s.toggleTiming('evening', reported());
     expect(sentPairs()).toEqual(['dhwCycleTiming=3', 'dhwCycleTiming=3']);

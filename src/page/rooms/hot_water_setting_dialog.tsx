@@ -83,7 +83,7 @@ export class HotWaterSettingDialogState extends BaseState<{ deviceId: JsonInt }>
 
   private send(key: string, value: CommandValue): Promise<CommandResult> {
     const unit = this.unit;
-    if (unit === undefined) return Promise.resolve(null);
+    if (unit === undefined) return Promise.resolve({ kind: 'failed', error: new Error('the unit is gone') });
     return sendDeviceCommand(unit, KIND.dhw, key, value, true);
   }
 
