@@ -40,6 +40,7 @@ const sharedFromPages = [
   '@/page/primary/data/history_params_list_info',
   '@/page/rooms/rooms_page',
   '@/page/rooms/rooms_detail',
+  '@/page/rooms/devices_details_list',
   '@/page/rooms/anew_select_house',
   '@/page/rooms/room_list_element_controller',
   '@/page/rooms/data/room_detail_controller',

@@ -205,6 +205,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       VITE_MQTT_USERNAME: username,
       VITE_MQTT_PASSWORD: password,
       VITE_APP_VERSION: '1.0.0',
+      // Lets a benchmark open a page by a query flag.
+      VITE_E2E_HOOKS: '1',
     });
     const server = await serveDir(outDir);
     cleanups.push(

@@ -122,5 +122,22 @@ for (const size of SIZES) {
         await check(page, id);
       }
     });
+
+    test('the devices page and the circulation settings fit', async ({ page }) => {
+      await startApp(page, { consent: true, token: await sim.token() }, '/?open=devices');
+      await skipSplash(page);
+      const list = page.getByTestId('devices-page');
+      await expect(list.getByText('窗帘开关')).toBeVisible();
+      await expect(list.getByTestId('region-temp').first()).toHaveText(/\d℃/);
+      await check(page, 'devices');
+      await list.getByText('生活热水').scrollIntoViewIfNeeded();
+      await check(page, 'devices-hot-water');
+      await list.getByRole('button', { name: '设置' }).first().click();
+      await expect(page.getByTestId('hot-water-setting')).toBeVisible();
+      await check(page, 'hot-water-setting');
+      await page.getByTestId('morning-time').click();
+      await expect(page.locator('.time-wheel .adm-popup-body')).toBeVisible();
+      await check(page, 'time-wheel');
+    });
   });
 }

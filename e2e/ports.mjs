@@ -29,4 +29,6 @@ export const e2eBuildEnv = {
   VITE_FILING_FIXTURE: '1',
   // Lets a test open the shared pages nobody opens yet (`?testPage=…`).
   VITE_TEST_PAGES: '1',
+  // Lets a test open a page by a query flag; never set in other builds.
+  VITE_E2E_HOOKS: '1',
 };

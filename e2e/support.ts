@@ -86,8 +86,8 @@ export interface StartState {
   token?: TokenRecordJson | string;
 }
 
-/** Opens the app as a fresh start with the given stored state. */
-export async function startApp(page: Page, state: StartState = {}): Promise<void> {
+/** Opens the app as a fresh start with the given stored state (at `path`, '/' unless given). */
+export async function startApp(page: Page, state: StartState = {}, path = '/'): Promise<void> {
   await page.addInitScript(
     ({ consent, token }) => {
       // Only the first load of a test is seeded; later reloads see what the app stored itself.
@@ -102,7 +102,7 @@ export async function startApp(page: Page, state: StartState = {}): Promise<void
       token: typeof state.token === 'object' ? JSON.stringify(state.token) : state.token,
     },
   );
-  await page.goto('/');
+  await page.goto(path);
 }
 
 export async function storedPreference(page: Page, key: string): Promise<string | null> {

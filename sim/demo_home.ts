@@ -15,10 +15,10 @@ import {
 
 // The devices, systems and figures of the two demo houses. They differ on purpose (names, ids, counts, values)
 // so that data of one house showing under the other is plain to see:
-//   101 "我的家": 2 areas / 6 rooms, 3 air sensors, 4 fresh-air units (control types 4, 3, 2 and a hidden 1),
-//       hot water with circulation, 1 custom device, an electricity meter, consumables in every state
-//       (dark, orange and red shares, a filter without a share, booked and not) and work orders of every
-//       type and status.
+//   101 "我的家": 2 areas / 6 rooms, 3 air sensors, 5 fresh-air units (control types 4, 3, 2, a hidden 1 and
+//       4), hot water with circulation with and without a return-water point, 1 custom device, an electricity
+//       meter, consumables in every state (dark, orange and red shares, a filter without a share, booked and
+//       not) and work orders of every type and status.
 //   102 "云栖山庄18号别墅": 3 areas / 7 rooms, 1 air sensor, 2 fresh-air units (3, 2), hot water without
 //       circulation, 2 custom devices, no meter, one consumable due.
 
@@ -557,6 +557,51 @@ function house101(): SimHome {
       readReal('emPower', '当前功率', 1.2, 'kW'),
     ],
   });
+  // Devices after the meter keep the ids the dashboard's tests name.
+  const lateFreshAir = b.make({
+    deviceType: DEVICE_TYPE.freshAir,
+    name: '书房新风',
+    systemId: 4102,
+    systemType: 4,
+    pSystemId: main,
+    pSystemType: 1,
+    subtypeId: 201,
+    subtypeName: '全热新风机',
+    ctrlType: 4,
+    // The service lists the fan-speed point first here: the switch and set-points come after it.
+    points: [
+      setInt('dhSuAirFanSp', '送风档位', 2, 1, 5),
+      sw('dhSwitch', '开关', 1),
+      choice('dhMode', '运行模式', 2, 'fanModes'),
+      setReal('dhLocalSetTemp', '设定温度', 26, '℃', 16, 32),
+      setReal('dhLocalSetHumi', '设定湿度', 45, '%', 30, 70),
+    ],
+    features: { wind_sg: 4, co_temp_upper: 30, co_temp_lower: 18, co_temp_step: 1 },
+    fanModes: FAN_MODES.slice(0, 3),
+  });
+  const plainHotWater = b.make({
+    deviceType: DEVICE_TYPE.hotWater,
+    name: '客卫热水',
+    systemId: 6101,
+    systemType: 6,
+    subtypeId: 1001,
+    subtypeName: '循环热水',
+    // Circulation without a return-water temperature: no temperature-controlled mode.
+    points: [
+      sw('dhwSwitch', '开关', 0),
+      readReal('dhwTankTemp', '水箱温度', 45, '℃'),
+      sw('dhwCyclePumpSwitch', '循环泵', 0),
+      sw('dhwCycleSwitch', '循环开关', 0),
+      setInt('dhwCycleFunc', '循环模式', 2, 1, 4),
+      setReal('dhwSinglePeriod', '单次循环时间', 15, 'min', 1, 240),
+      setInt('dhwCycleTiming', '定时时段', 0, 0, 3),
+      setInt('dhwAmCycleTime', '早间循环开始', 700, 0, 1159),
+      setInt('dhwPmCycleTime', '晚间循环开始', 1900, 1200, 2359),
+      setReal('dhwAmSusPeriod', '早间循环时长', 20, 'min', 1, 240),
+      setReal('dhwPmSusPeriod', '晚间循环时长', 20, 'min', 1, 240),
+      setReal('dhwSetTemp', '设定水温', 50, '℃', 35, 65),
+    ],
+  });
   const custom: CustomConsumable[] = [
     { id: 801, name: '净水器滤芯', spec: 'RO反渗透', calculateType: 1, replaceCycle: 365, remindAmount: 8 },
     { id: 802, name: '加湿器滤芯', spec: '蒸发式', calculateType: 1, replaceCycle: 180, remindAmount: 45 },
@@ -584,7 +629,20 @@ function house101(): SimHome {
       system(houseId, 6101, '生活热水系统', 6),
       system(houseId, 6102, '智能家居', 6),
     ],
-    devices: [ms, ...rooms, ...sensors, freshAir, dehumidifier, exhaust, linked, hotWater, curtain, meter],
+    devices: [
+      ms,
+      ...rooms,
+      ...sensors,
+      freshAir,
+      dehumidifier,
+      exhaust,
+      linked,
+      hotWater,
+      curtain,
+      meter,
+      lateFreshAir,
+      plainHotWater,
+    ],
     modes: [
       { id: 1, name: '制冷', tempOpmd: 1 },
       { id: 2, name: '制热', tempOpmd: 2 },

@@ -173,7 +173,7 @@ describe('the two houses', () => {
 
   it('fresh-air units come in several control types; sensors of a unit are found by its system', async () => {
     const units = await devices(101, 2, 0);
-    expect(units.map((u) => u.ctrlType)).toEqual([4, 3, 2, 1]);
+    expect(units.map((u) => u.ctrlType)).toEqual([4, 3, 2, 1, 4]);
     const forUnit = await devices(101, 5, 4, units[1]!.systemId as number);
     expect(forUnit.map((s) => s.systemDeviceName)).toEqual(['儿童房空气盒子']);
     const features = await data(`/platform/app/v1/device/feature/detail?deviceId=${int(units[0]!.deviceId)}`);

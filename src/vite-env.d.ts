@@ -14,4 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_HOTLINE?: string;
   readonly VITE_IMAGE_ORIGINS?: string;
   readonly VITE_TEST_PAGES?: string;
+  /** "1" only in the browser suite's build: test-only entry points. */
+  readonly VITE_E2E_HOOKS?: string;
 }

@@ -85,6 +85,14 @@ export class MainPageState extends BaseState {
     this.pageController = new TabPageController();
     void this.selectedDefaultHouse();
     void this.getPersonInfo();
+    // The browser suite opens the devices page directly until the rooms tab leads to it.
+    if (
+      import.meta.env.VITE_E2E_HOOKS === '1' &&
+      new URLSearchParams(location.search).get('open') === 'devices'
+    )
+      void import('@/page/rooms/devices_details_list').then(({ DevicesDetailsList }) =>
+        this.push(<DevicesDetailsList />),
+      );
   }
 
   override dispose(): void {

@@ -536,6 +536,8 @@ export class HouseLoader {
         generation,
       );
       if (!this.isCurrent(generation)) return;
+      // The devices page shows each device's points as they arrive.
+      this.windDevices.devicesChanged();
     }
   }
 

@@ -1,0 +1,195 @@
+// The devices page of a house with 10 units (fresh-air, hot water, custom) under 200 live messages a second
+// for 60 s, CPU slowed 4×: the longest main-thread task, and the time from a humidity tap to its new value
+// painted. Messages go straight from a Node MQTT client to the broker.
+//
+//   npx tsx bench/devices_page.ts [seconds] [messages per second]
+import type { Page } from '@playwright/test';
+import { connectAsync } from 'mqtt';
+import { DEVICE_TYPE, POINT_READING, type SimDevice } from '../sim/devices';
+import {
+  demoToken,
+  fail,
+  home,
+  liveText,
+  medianP95,
+  ms,
+  newPhone,
+  percentile,
+  setPoint,
+  sleep,
+  valueTopic,
+  withStack,
+} from './_stack';
+
+const GOAL_TASK_MS = 50;
+const GOAL_TAP_P95_MS = 100;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+const HOUSE = 101;
+const TAPS = 30;
+const seconds = Number(process.argv[2] ?? 60);
+const rate = Number(process.argv[3] ?? 200);
+
+let seed = 7;
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+
+interface Probe {
+  reset(): void;
+  longTasks: number[];
+  /** Tap-to-paint times of the humidity button. */
+  taps: number[];
+}
+
+function installProbe(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const probe: Probe = {
+      longTasks: [],
+      taps: [],
+      reset() {
+        probe.longTasks = [];
+        probe.taps = [];
+      },
+    };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+    // From the tap's event to the frame after the shown value changed.
+    document.addEventListener(
+      'click',
+      (e) => {
+        const button = (e.target as Element).closest('button[aria-label$="湿度"]');
+        const block = button?.closest('[data-testid="humi-block"]');
+        const figure = block?.querySelector('[data-testid="set-humi"]');
+        if (!figure) return;
+        const before = figure.textContent;
+        const start = e.timeStamp;
+        const observer = new MutationObserver(() => {
+          if (figure.textContent === before) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => probe.taps.push(performance.now() - start), 0));
+        });
+        observer.observe(figure, { childList: true, characterData: true, subtree: true });
+      },
+      true,
+    );
+    Object.assign(window, { devicesProbe: probe });
+  });
+}
+
+await withStack({ largeHouses: [HOUSE] }, async (stack) => {
+  const h = home(stack, HOUSE);
+  const units = h.devices.filter((d) =>
+    [DEVICE_TYPE.freshAir, DEVICE_TYPE.hotWater, DEVICE_TYPE.custom].some((t) => t === d.deviceType),
+  );
+  const sensors = h.devices.filter((d) => d.deviceType === DEVICE_TYPE.airSensor);
+  const topic = valueTopic(stack, HOUSE);
+  const next = (): string => {
+    const pool: SimDevice[] = random() < 0.7 ? units : sensors;
+    const d = pool[Math.floor(random() * pool.length)]!;
+    const keys: string[] = [];
+    for (const p of d.points) {
+      if (p.type !== POINT_READING || p.value === null) continue;
+      setPoint(d, p.key, Math.round((p.value + (random() - 0.5)) * 10) / 10);
+      keys.push(p.key);
+    }
+    if (keys.length === 0) keys.push(d.points[0]!.key);
+    return liveText(stack, HOUSE, d, keys);
+  };
+
+  const context = await newPhone(stack, {
+    preferences: { agreeToUsePrivacy: 'true', loginTokenInfo: await demoToken(stack) },
+  });
+  const page = await context.newPage();
+  await page.goto('/?open=devices');
+  await page.getByTestId('skip-pill').tap();
+  await page.getByTestId('devices-page').waitFor({ state: 'visible', timeout: 20_000 });
+  const humi = page.getByTestId('humi-block').first();
+  await humi.waitFor({ state: 'visible', timeout: 20_000 });
+  const shown = await page
+    .locator(
+      '[data-testid^="fresh-air-card-"], [data-testid^="hot-water-card-"], [data-testid^="custom-card-"]',
+    )
+    .count();
+  await humi.scrollIntoViewIfNeeded();
+  const centre = async (name: string) => {
+    const b = await humi.getByRole('button', { name }).boundingBox();
+    if (!b) fail(`no ${name} button on screen`);
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const plus = await centre('升高湿度');
+  const minus = await centre('降低湿度');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await installProbe(page);
+
+  const client = await connectAsync(stack.broker.urls.mqtt, {
+    protocolVersion: 5,
+    username: stack.broker.username,
+    password: stack.broker.password,
+    clientId: `halden-bench-devices-${process.pid}`,
+    clean: true,
+    reconnectPeriod: 0,
+  });
+  try {
+    await page.evaluate(() => (window as unknown as { devicesProbe: Probe }).devicesProbe.reset());
+    if (process.env.BENCH_PROFILE)
+      await stack.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+    const start = performance.now();
+    const end = start + seconds * 1000;
+    let sent = 0;
+    let taps = 0;
+    const tapEvery = (seconds * 1000) / (TAPS + 1);
+    let nextTap = start + tapEvery;
+    for (;;) {
+      const t = performance.now();
+      const due = Math.min(Math.floor(((t - start) / 1000) * rate), Math.round(seconds * rate));
+      while (sent < due) {
+        client.publish(topic, next(), { qos: 0 });
+        sent++;
+      }
+      if (t >= nextTap && taps < TAPS) {
+        // Up and down in turn, so the value never sits at a limit.
+        const at = taps % 2 === 0 ? plus : minus;
+        void page.mouse.click(at.x, at.y).catch(() => undefined);
+        taps++;
+        nextTap += tapEvery;
+      }
+      if (t >= end) break;
+      await sleep(2);
+    }
+    if (process.env.BENCH_PROFILE) {
+      const trace = JSON.parse((await stack.browser.stopTracing()).toString('utf8')) as {
+        traceEvents: { ph: string; name: string; dur?: number }[];
+      };
+      const total = new Map<string, number>();
+      for (const e of trace.traceEvents)
+        if (e.ph === 'X' && e.dur) total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000);
+      console.log(
+        [...total]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 20)
+          .map(([k, v]) => `${v.toFixed(0)} ms ${k}`)
+          .join('\n'),
+      );
+    }
+    await sleep(1_500);
+    const { longTasks, taps: painted } = await page.evaluate(() => {
+      const p = (window as unknown as { devicesProbe: Probe }).devicesProbe;
+      return { longTasks: p.longTasks, taps: p.taps };
+    });
+    const longest = Math.max(0, ...longTasks);
+    const p95 = painted.length > 0 ? percentile(painted, 95) : NaN;
+    console.log(
+      `devices page, ${shown} cards, ${rate} msg/s for ${seconds} s, CPU ${CPU_SLOWDOWN}× slower: longest main-thread ` +
+        `task ${ms(longest)} (goal ≤ ${GOAL_TASK_MS} ms), ${longTasks.filter((d) => d > GOAL_TASK_MS).length} over`,
+    );
+    console.log(
+      `  humidity tap to new value painted: ${painted.length > 0 ? medianP95(painted) : 'none measured'} ` +
+        `over ${painted.length} of ${taps} taps (goal p95 < ${GOAL_TAP_P95_MS} ms); ${sent} messages sent`,
+    );
+    if (longest > GOAL_TASK_MS) fail(`a task took ${ms(longest)}`);
+    if (!(p95 < GOAL_TAP_P95_MS)) fail(`tap to paint p95 ${ms(p95)}`);
+  } finally {
+    await client.endAsync(true);
+    await context.close();
+  }
+});
