@@ -4,7 +4,6 @@ import { expectToast, sim, skipSplash, startApp } from './support';
 // The rooms tab against the stand-in: both houses' systems and rooms with live values, the room switch's
 // guards, confirmation, command and report, an offline house that comes back, and the house switch.
 
-const COMMAND_PATH = 'platform/app/v1/mqtt/msg/send';
 const LOG_PATH = 'support/admin/v1/operation/log/create';
 // House 101: the main control, then its rooms in order (餐厅 is the second).
 const MAIN_SERIAL = 1001;

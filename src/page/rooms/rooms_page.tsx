@@ -181,16 +181,16 @@ export class RoomsPageState extends DialogUtils(BaseState) {
         <span
           style={{
             position: 'relative',
-            fontSize: 14,
+            fontSize: 13,
             fontWeight: selected ? 700 : 400,
             color,
             overflowWrap: 'anywhere',
             textAlign: 'left',
-            padding: '0 6px 0 12px',
+            padding: '0 2px 0 9px',
           }}
         >
           {name}
-          <span style={customFontTextStyle(14, selected ? 'FF078342' : 'FF333333')}>{count}</span>
+          <span style={customFontTextStyle(13, selected ? 'FF078342' : 'FF333333')}>{count}</span>
         </span>
       </button>
     );
