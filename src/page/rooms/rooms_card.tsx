@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { boldTextStyle, customFontTextStyle } from '@/base/basestate';
 import { config } from '@/config';
 import { NetworkImage } from '@/utils/network_image';
 import { checkTextNotNull } from '@/utils/utils';
-import { DEFAULT_GREEN_ROOM_ICON, ROOMS_CARD_ASPECT, type RoomsCardReading } from './data/rooms_card';
+import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import { DEFAULT_GREEN_ROOM_ICON, ROOMS_CARD_ASPECT } from './data/rooms_card';
 import './rooms_page.css';
 
 /** The rings start this long after the card is built, then repeat every cycle. */
@@ -61,25 +62,41 @@ function Reading({ icon, text, testId }: { icon: string; text: string; testId: s
   );
 }
 
-/** A room of the rooms tab: name and picture at the top, readings and the switch below. */
-export function RoomsCard(props: {
+/** What a card opens and sends; the page state, the same object for every draw. */
+export interface RoomsCardHost {
+  openRoom(room: DevicesListInfoElement, index: number): void;
+  onRoomSwitchTapped(room: DevicesListInfoElement): Promise<void>;
+}
+
+export interface RoomsCardProps {
+  room: DevicesListInfoElement;
+  index: number;
+  host: RoomsCardHost;
   name: string;
   icon: string | null;
-  reading: RoomsCardReading;
+  on: boolean;
+  temperature: string;
+  humidity: string;
+  hasHumidity: boolean;
   glows: boolean;
   switchIcon: string;
-  onOpen: () => void;
-  onSwitch: () => void;
-}): ReactNode {
+}
+
+/**
+ * A room of the rooms tab: name and picture at the top, readings and the switch below. Its props are plain
+ * values, so a live message redraws only the cards whose values changed.
+ */
+export const RoomsCard = memo(function RoomsCard(props: RoomsCardProps): ReactNode {
   const [builtAt] = useState(() => performance.now());
-  const { reading } = props;
+  const { room, index, host } = props;
+  const reading = props;
   return (
     <div
       data-testid="rooms-card"
       data-on={reading.on}
       role="button"
       tabIndex={0}
-      onClick={props.onOpen}
+      onClick={() => host.openRoom(room, index)}
       style={{
         aspectRatio: String(ROOMS_CARD_ASPECT),
         background: '#ffffff',
@@ -133,7 +150,7 @@ export function RoomsCard(props: {
           aria-label={reading.on ? '关闭房间' : '开启房间'}
           onClick={(e) => {
             e.stopPropagation();
-            props.onSwitch();
+            void host.onRoomSwitchTapped(room);
           }}
           style={{
             width: 36,
@@ -153,4 +170,4 @@ export function RoomsCard(props: {
       </div>
     </div>
   );
-}
+});

@@ -202,13 +202,17 @@ export class RoomsPageState extends DialogUtils(BaseState) {
     return (
       <RoomsCard
         key={`${room.id.toString()}-${index}`}
+        room={room}
+        index={index}
+        host={this}
         name={roomName(room)}
         icon={room.icon}
-        reading={reading}
+        on={reading.on}
+        temperature={reading.temperature}
+        humidity={reading.humidity}
+        hasHumidity={reading.hasHumidity}
         glows={roomsCardGlows(reading, systemOn, offline)}
         switchIcon={roomsSwitchIcon(systemOn, reading.on, offline)}
-        onOpen={() => this.openRoom(room, index)}
-        onSwitch={() => void this.onRoomSwitchTapped(room)}
       />
     );
   }
