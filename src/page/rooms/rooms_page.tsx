@@ -9,6 +9,7 @@ import { appGreen } from '@/utils/colors';
 import { IndentedRectangleClipper } from '@/utils/custom_rect';
 import { IndentedFirstRectangleClipper } from '@/utils/custom_rect_first';
 import { DialogUtils } from '@/utils/dialogs';
+import { int } from '@/utils/json';
 import { isNumber } from '@/utils/live_values';
 import { myLogger } from '@/utils/logger';
 import { getStorage } from '@/utils/utils';
@@ -149,7 +150,7 @@ export class RoomsPageState extends DialogUtils(BaseState) {
     for (const attr of room.attributeList) {
       if (attr.key !== 'cbSwitch') continue;
       utils
-        .sendMqttMsg(room.deviceId, room.serialNo, DevicesType.cb, 'cbSwitch', step.value)
+        .sendMqttMsg(room.deviceId, room.serialNo, DevicesType.cb, 'cbSwitch', int(step.value))
         .catch((e: unknown) => myLogger.info(`指令发送失败: ${e instanceof Error ? e.message : String(e)}`));
       operationLog(step.entity, step.content);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, stringifyJson, type JsonValue } from '@/utils/json';
+import { int, JsonReal, stringifyJson, type JsonValue } from '@/utils/json';
 import { roomOf, systemOf } from '@/test/rooms_fixtures';
 import {
   batchCommands,
@@ -105,7 +105,7 @@ describe('result toast', () => {
   const cmd = (room: number, downgraded = false): BatchCommand => ({
     room: rooms[room]!,
     key: 'cbSwitch',
-    value: 1,
+    value: int(1),
     downgraded,
   });
   it.each<[string, BatchCommand[], CommandOutcome[], string]>([

@@ -1,6 +1,6 @@
 import type { RoomsInfoDataElement } from '@/page/primary/data/area_room';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
-import { JsonReal, type JsonInt, type JsonValue } from '@/utils/json';
+import { int, real, type CommandValue, type JsonValue } from '@/utils/json';
 import { clamp, fanLevels } from './set_point';
 
 // The batch page's rules: its temperature range, the settings chosen in its sheet, and the commands they
@@ -48,7 +48,7 @@ export interface BatchSettings {
 }
 
 /** A command's value: integers for switches and levels, a real for the set temperature. */
-export type BatchValue = JsonInt | JsonReal;
+export type BatchValue = CommandValue;
 
 export interface BatchCommand {
   room: DevicesListInfoElement;
@@ -87,17 +87,17 @@ export function batchCommands(
     }
   };
   const { switchValue, setTemp, fan, sleepValue } = settings;
-  if (switchValue !== undefined) each('cbSwitch', () => [switchValue, false]);
-  if (setTemp !== undefined) each('cbSetTemp', () => [new JsonReal(setTemp), false]);
+  if (switchValue !== undefined) each('cbSwitch', () => [int(switchValue), false]);
+  if (setTemp !== undefined) each('cbSetTemp', () => [real(setTemp), false]);
   if (fan !== undefined) {
     const level = (room: DevicesListInfoElement): [BatchValue, boolean] => {
       const l = fanLevelFor(fan, windSgOf(room));
-      return [l, l !== fan];
+      return [int(l), l !== fan];
     };
     each('cbCoSetFanSp', level);
     each('cbHeSetFanSp', level);
   }
-  if (sleepValue !== undefined) each('cbSlpMode', () => [sleepValue, false]);
+  if (sleepValue !== undefined) each('cbSlpMode', () => [int(sleepValue), false]);
   return out;
 }
 
