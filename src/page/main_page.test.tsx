@@ -412,6 +412,7 @@ describe('rooms tab on a drawer pick', () => {
     roomPagesEventBus.fire(new AnewSelectHouse());
     expect([rooms.selectedSystemIndex, rooms.checkIsOffLine()]).toEqual([0, false]);
     rooms.dispose();
+    rooms.disposeOwned();
     getStorage().write('systemOnlineStatus', 2);
     roomPagesEventBus.fire(new AnewSelectHouse());
     expect(rooms.checkIsOffLine()).toBe(false);
