@@ -10,8 +10,8 @@ import { appGreen } from '@/utils/colors';
 import { IndentedRectangleClipper } from '@/utils/custom_rect';
 import { myLogger } from '@/utils/logger';
 import { showToast } from '@/utils/toast';
-import { getStorage } from '@/utils/utils';
 import type { RoomsInfoDataElement } from '@/page/primary/data/area_room';
+import { CurrentHouse } from '@/page/primary/data/current_house';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import {
   batchCommands,
@@ -44,11 +44,7 @@ function fanIcon(choice: FanChoice, selected: boolean): string {
 }
 
 function currentHouseId(): string | undefined {
-  try {
-    return getStorage().readInt('houseId')?.toString();
-  } catch {
-    return undefined;
-  }
+  return CurrentHouse.id()?.toString();
 }
 
 /**

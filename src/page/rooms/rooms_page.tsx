@@ -10,10 +10,9 @@ import { IndentedRectangleClipper } from '@/utils/custom_rect';
 import { IndentedFirstRectangleClipper } from '@/utils/custom_rect_first';
 import { DialogUtils } from '@/utils/dialogs';
 import { int } from '@/utils/json';
-import { isNumber } from '@/utils/live_values';
 import { myLogger } from '@/utils/logger';
-import { getStorage } from '@/utils/utils';
 import type { RoomsInfoDataElement } from '@/page/primary/data/area_room';
+import { CurrentHouse } from '@/page/primary/data/current_house';
 import { DevicesType, type DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { PrimaryPageHttpUtils } from '@/page/primary/data/primary_page_http_utils';
 import { systemOn } from '@/page/primary/data/system_on';
@@ -38,14 +37,8 @@ import { RoomDetailControl } from './rooms_detail';
 const COLUMN_WIDTH = 80;
 const ENTRY_HEIGHT = 56;
 
-/** "systemOnlineStatus" 2: the house is offline. */
 function houseIsOffline(): boolean {
-  try {
-    const status = getStorage().read('systemOnlineStatus');
-    return typeof status === 'number' || typeof status === 'bigint' ? isNumber(status, 2) : false;
-  } catch {
-    return false;
-  }
+  return CurrentHouse.isOffline();
 }
 
 /** Runs after every draw of the page: the shell draws the tab again each time it is shown. */
@@ -142,10 +135,10 @@ export class RoomsPageState extends DialogUtils(BaseState) {
       this.showToast(step.toast);
       return;
     }
-    const houseId = getStorage().readInt('houseId');
+    const houseId = CurrentHouse.id();
     if (!(await this.showSysDialog(step.message))) return;
     // A confirmation that outlived its house sends nothing.
-    if (getStorage().readInt('houseId')?.toString() !== houseId?.toString()) return;
+    if (CurrentHouse.id()?.toString() !== houseId?.toString()) return;
     const utils = new PrimaryPageHttpUtils();
     for (const attr of room.attributeList) {
       if (attr.key !== 'cbSwitch') continue;

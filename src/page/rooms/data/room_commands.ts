@@ -11,7 +11,10 @@ import type { BatchCommand, BatchValue, CommandOutcome } from './batch_commands'
 
 export const FEATURE_DETAIL_PATH = 'platform/app/v1/device/feature/detail';
 
-/** One room-panel command; a refusal's "msg" is shown by the command request itself. */
+/**
+ * One room-panel command. An acceptance counts also with empty data; a refusal's "msg" is shown by the
+ * command request itself; a reply that cannot be read counts as lost.
+ */
 export async function sendRoomCommand(
   utils: PrimaryPageHttpUtils,
   room: DevicesListInfoElement,
@@ -20,7 +23,8 @@ export async function sendRoomCommand(
 ): Promise<CommandOutcome> {
   try {
     const reply = await utils.sendMqttMsg(room.deviceId, room.serialNo, DevicesType.cb, key, value);
-    return reply === null ? 'refused' : 'accepted';
+    if (reply.kind === 'accepted') return 'accepted';
+    return reply.kind === 'refused' ? 'refused' : 'failed';
   } catch (e) {
     myLogger.info(`指令发送失败: ${e instanceof Error ? e.message : String(e)}`);
     return 'failed';
