@@ -139,5 +139,25 @@ for (const size of SIZES) {
       await expect(page.locator('.time-wheel .adm-popup-body')).toBeVisible();
       await check(page, 'time-wheel');
     });
+
+    test('the rooms tab, the batch page and its settings sheet fit', async ({ page }) => {
+      await startApp(page, { consent: true, token: await sim.token() });
+      await skipSplash(page);
+      await expect(page.getByTestId('home-title')).toHaveText('我的家');
+      await page.getByRole('tab', { name: '房间' }).click();
+      await expect(page.getByTestId('rooms-card')).toHaveCount(3);
+      await expect(page.getByTestId('rooms-devices-badge')).toContainText('设备');
+      await check(page, 'rooms');
+      await page.getByTestId('rooms-system').nth(1).click();
+      await expect(page.getByTestId('rooms-card-name').first()).toHaveText('主卧');
+      await check(page, 'rooms-second-system');
+      await page.getByTestId('rooms-batch').click();
+      await page.getByTestId('batch-room').first().click();
+      await check(page, 'batch');
+      await page.getByTestId('batch-settings').click();
+      await expect(page.getByTestId('batch-sheet')).toBeVisible();
+      await page.getByTestId('batch-fan').nth(3).click();
+      await check(page, 'batch-sheet');
+    });
   });
 }

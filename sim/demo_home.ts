@@ -392,7 +392,17 @@ function house101(): SimHome {
       sleep: 1,
       icon: '/static/icons/bedroom.png',
     },
-    { name: '次卧', area: 5102, temp: 26.4, set: 26, humi: 60, on: 0, fan: 2 },
+    // Two fan levels only: the batch page sends it automatic for a level beyond them.
+    {
+      name: '次卧',
+      area: 5102,
+      temp: 26.4,
+      set: 26,
+      humi: 60,
+      on: 0,
+      fan: 2,
+      features: { ...ROOM_FEATURES, wind_sg: 2 },
+    },
     {
       name: '儿童房',
       area: 5102,

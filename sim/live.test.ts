@@ -91,6 +91,12 @@ describe('device command', () => {
       '参数值无效',
     ],
     [
+      'a fan level beyond a two-level panel',
+      command({ deviceId: 31006, serialNo: 1006, key: 'cbCoSetFanSp', value: 3 }),
+      500,
+      '风速档位超出范围',
+    ],
+    [
       'a mode id of the other house',
       command({ deviceId: 31001, serialNo: 1001, type: 'ms', key: 'msMode', value: 12 }),
       500,

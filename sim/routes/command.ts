@@ -57,6 +57,17 @@ function checkValue(
   if ((point.min !== undefined && n < point.min) || (point.max !== undefined && n > point.max)) {
     return { code: CODE_REFUSED, msg: '参数超出范围' };
   }
+  // A room panel runs only the fan levels its "wind_sg" feature offers (0 is automatic).
+  const levels = device.features.wind_sg;
+  if (
+    (point.key === 'cbCoSetFanSp' || point.key === 'cbHeSetFanSp') &&
+    typeof levels === 'number' &&
+    levels >= 1 &&
+    levels <= 4 &&
+    n > levels
+  ) {
+    return { code: CODE_REFUSED, msg: '风速档位超出范围' };
+  }
   if (point.choices === 'modes' && !home.modes.some((m) => m.id === n)) {
     return { code: CODE_REFUSED, msg: '模式不存在' };
   }

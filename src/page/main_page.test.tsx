@@ -343,7 +343,8 @@ describe('tab shell view', () => {
     expect((rooms.parentElement as HTMLElement).style.display).toBe('none');
     expect(screen.queryByTestId('mine-page')).toBeNull();
     await act(flush);
-  });
+    // The file's first full render of the shell and both tabs: slow while the whole suite runs at once.
+  }, 15_000);
 
   it('the account tab hears house switches only from its first showing on', async () => {
     const reload = vi.spyOn(MinePageState.prototype, 'getTimerTask');
@@ -412,6 +413,7 @@ describe('rooms tab on a drawer pick', () => {
     roomPagesEventBus.fire(new AnewSelectHouse());
     expect([rooms.selectedSystemIndex, rooms.checkIsOffLine()]).toEqual([0, false]);
     rooms.dispose();
+    rooms.disposeOwned();
     getStorage().write('systemOnlineStatus', 2);
     roomPagesEventBus.fire(new AnewSelectHouse());
     expect(rooms.checkIsOffLine()).toBe(false);

@@ -1,46 +1,388 @@
-import type { ReactNode } from 'react';
-import { BaseState, definePage } from '@/base/basestate';
+import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { BaseState, boldTextStyle, customFontTextStyle, definePage } from '@/base/basestate';
+import { listenTo, Observe } from '@/base/change_notifier';
 import { find } from '@/base/controllers';
-import { roomPagesEventBus, type EventSubscription } from '@/base/event_bus';
+import { monitorSwitchHouseEvent, roomPagesEventBus } from '@/base/event_bus';
+import { MainPageDataControl } from '@/main_page_data_control';
+import { operationLog } from '@/main_page_http';
+import { appGreen } from '@/utils/colors';
+import { IndentedRectangleClipper } from '@/utils/custom_rect';
+import { IndentedFirstRectangleClipper } from '@/utils/custom_rect_first';
+import { DialogUtils } from '@/utils/dialogs';
+import { int } from '@/utils/json';
+import { myLogger } from '@/utils/logger';
+import type { RoomsInfoDataElement } from '@/page/primary/data/area_room';
 import { CurrentHouse } from '@/page/primary/data/current_house';
+import { DevicesType, type DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import { PrimaryPageHttpUtils } from '@/page/primary/data/primary_page_http_utils';
+import { systemOn } from '@/page/primary/data/system_on';
 import { AnewSelectHouse } from './anew_select_house';
+import { Batchoperation } from './batch_operated';
+import {
+  readRoomsCard,
+  roomName,
+  roomsCardGlows,
+  roomsSwitchIcon,
+  roomSwitchStep,
+  shownSystemIndex,
+  systemEntryText,
+} from './data/rooms_card';
+import { WindDevicesController } from './data/wind_devices_controller';
+import { DevicesDetailsList } from './devices_details_list';
 import { RoomListElementController } from './room_list_element_controller';
+import { RoomsCard } from './rooms_card';
+import { RoomDetailControl } from './rooms_detail';
 
-/** The rooms tab: the house's systems and their rooms (drawn with the room pages). */
-export class RoomsPageState extends BaseState {
+/** The left column's width. */
+const COLUMN_WIDTH = 80;
+const ENTRY_HEIGHT = 56;
+
+function houseIsOffline(): boolean {
+  return CurrentHouse.isOffline();
+}
+
+/** Runs after every draw of the page: the shell draws the tab again each time it is shown. */
+function AfterEveryDraw({ run }: { run: () => void }): ReactNode {
+  useLayoutEffect(run);
+  return null;
+}
+
+/** The rooms tab: the house's systems at the left, the rooms of the selected one as cards. */
+export class RoomsPageState extends DialogUtils(BaseState) {
+  /** Index into `areas` of the system shown; brought within the list whenever the list changes. */
   selectedSystemIndex = 0;
   readonly roomListController = find(RoomListElementController);
-  subscription: EventSubscription | undefined;
-  /** The house is offline, as read at start and at each pick in the drawer. */
+  readonly windDevicesController = find(WindDevicesController);
+  /** The house is offline, as stored for the current house. */
   offline = false;
 
   override initState(): void {
     super.initState();
-    this.subscription = roomPagesEventBus.on(AnewSelectHouse, () => {
-      this.selectedSystemIndex = 0;
-      this.initSystemStatus();
-    });
+    this.own(
+      roomPagesEventBus.on(AnewSelectHouse, () => {
+        this.selectedSystemIndex = 0;
+        this.followAreas();
+        this.initSystemStatus();
+      }),
+    );
+    // Every house change, also the shell's first, and not only a pick in the drawer.
+    this.own(monitorSwitchHouseEvent.on(MainPageDataControl, () => this.initSystemStatus()));
+    this.own(listenTo(this.roomListController.areas, () => this.followAreas()));
+    this.followAreas();
     this.initSystemStatus();
   }
 
-  override dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = undefined;
-  }
-
+  /** Reads the house's online state and redraws. */
   initSystemStatus(): void {
     this.setState(() => {
-      this.offline = CurrentHouse.isOffline();
+      this.offline = houseIsOffline();
     });
+  }
+
+  /** The tab is shown again: the house may have come back online (or gone offline) meanwhile. */
+  tabShown(): void {
+    if (houseIsOffline() !== this.offline) this.initSystemStatus();
   }
 
   checkIsOffLine(): boolean {
     return this.offline;
   }
 
+  /** Keeps the index within the list and marks exactly the system at it. */
+  followAreas(): void {
+    const areas = this.roomListController.areas.value;
+    this.selectedSystemIndex = shownSystemIndex(this.selectedSystemIndex, areas.length);
+    areas.forEach((a, i) => (a.isSelect = i === this.selectedSystemIndex));
+  }
+
+  onSystemTapped(index: number): void {
+    if (index === this.selectedSystemIndex) return;
+    this.setState(() => {
+      this.selectedSystemIndex = index;
+      this.followAreas();
+    });
+  }
+
+  openBatch(): void {
+    void this.push(<Batchoperation />, { name: 'Batchoperation' });
+  }
+
+  openDevices(): void {
+    if (this.windDevicesController.count.value === 0) return;
+    void this.push(<DevicesDetailsList />, { name: 'DevicesDetailsList' });
+  }
+
+  /** The detail opens also for an offline house: there it shows the room as last reported. */
+  openRoom(room: DevicesListInfoElement, roomIndex: number): void {
+    const areaIndex = this.selectedSystemIndex;
+    const area = this.roomListController.areas.at(areaIndex);
+    void this.push(
+      <RoomDetailControl
+        title={area?.systemName ?? ''}
+        areaIndex={areaIndex}
+        roomIndex={roomIndex}
+        room={room}
+      />,
+      { name: 'RoomDetailControl' },
+    );
+  }
+
+  /** The card's switch: guards, confirmation, then the command and its report. */
+  async onRoomSwitchTapped(room: DevicesListInfoElement): Promise<void> {
+    this.offline = houseIsOffline();
+    const step = roomSwitchStep(room, { offline: this.offline, systemOn });
+    if (step.kind === 'refused') {
+      this.showToast(step.toast);
+      return;
+    }
+    const houseId = CurrentHouse.id();
+    if (!(await this.showSysDialog(step.message))) return;
+    // A confirmation that outlived its house sends nothing.
+    if (CurrentHouse.id()?.toString() !== houseId?.toString()) return;
+    const utils = new PrimaryPageHttpUtils();
+    for (const attr of room.attributeList) {
+      if (attr.key !== 'cbSwitch') continue;
+      utils
+        .sendMqttMsg(room.deviceId, room.serialNo, DevicesType.cb, 'cbSwitch', int(step.value))
+        .catch((e: unknown) => myLogger.info(`指令发送失败: ${e instanceof Error ? e.message : String(e)}`));
+      operationLog(step.entity, step.content);
+    }
+  }
+
+  private systemEntry(area: RoomsInfoDataElement, index: number): ReactNode {
+    const selected = index === this.selectedSystemIndex;
+    const { name, count } = systemEntryText(area);
+    const color = selected ? appGreen : '#333333';
+    const Tab = index === 0 ? IndentedFirstRectangleClipper : IndentedRectangleClipper;
+    return (
+      <button
+        key={area.id.toString()}
+        type="button"
+        data-testid="rooms-system"
+        aria-pressed={selected}
+        onClick={() => this.onSystemTapped(index)}
+        style={entryStyle}
+      >
+        {selected && (
+          <Tab
+            width={COLUMN_WIDTH}
+            height={ENTRY_HEIGHT}
+            color="#ffffff"
+            style={{ position: 'absolute', inset: 0 }}
+          />
+        )}
+        <span style={{ ...barStyle, background: selected ? appGreen : 'transparent' }} />
+        <span
+          style={{
+            position: 'relative',
+            fontSize: 13,
+            fontWeight: selected ? 700 : 400,
+            color,
+            overflowWrap: 'anywhere',
+            textAlign: 'left',
+            padding: '0 2px 0 9px',
+          }}
+        >
+          {name}
+          <span style={customFontTextStyle(13, selected ? 'FF078342' : 'FF333333')}>{count}</span>
+        </span>
+      </button>
+    );
+  }
+
+  private roomCard(room: DevicesListInfoElement, index: number): ReactNode {
+    const reading = readRoomsCard(room);
+    const offline = this.offline;
+    return (
+      <RoomsCard
+        key={`${room.id.toString()}-${index}`}
+        room={room}
+        index={index}
+        host={this}
+        name={roomName(room)}
+        icon={room.icon}
+        on={reading.on}
+        temperature={reading.temperature}
+        humidity={reading.humidity}
+        hasHumidity={reading.hasHumidity}
+        glows={roomsCardGlows(reading, systemOn, offline)}
+        switchIcon={roomsSwitchIcon(systemOn, reading.on, offline)}
+      />
+    );
+  }
+
+  private devicesBadge(): ReactNode {
+    const count = this.windDevicesController.count;
+    return (
+      <Observe on={count}>
+        {() => (
+          <button
+            type="button"
+            data-testid="rooms-devices-badge"
+            aria-label="设备"
+            onClick={() => this.openDevices()}
+            style={badgeStyle}
+          >
+            {count.value !== 0 && (
+              <span style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#fff', fontSize: 14 }}>
+                设备 ·<span style={customFontTextStyle(16, 'FFFFFFFF')}>{count.value}</span>
+                <img src="images/icon_arrow_right_white.png" alt="" style={{ width: 14, height: 14 }} />
+              </span>
+            )}
+          </button>
+        )}
+      </Observe>
+    );
+  }
+
   build(): ReactNode {
-    return <div data-testid="rooms-page" style={{ position: 'absolute', inset: 0, background: '#f5f5f5' }} />;
+    const rooms = this.roomListController;
+    return (
+      <div data-testid="rooms-page" data-offline={this.offline} style={pageStyle}>
+        <AfterEveryDraw run={() => this.tabShown()} />
+        <div style={headerStyle}>
+          <span style={{ width: 72 }} />
+          <span style={{ ...boldTextStyle({ fontSize: 18 }), flex: 1, textAlign: 'center' }}>房间</span>
+          <button
+            type="button"
+            data-testid="rooms-batch"
+            onClick={() => this.openBatch()}
+            style={{
+              width: 72,
+              border: 'none',
+              background: 'none',
+              color: appGreen,
+              fontSize: 15,
+              padding: 0,
+            }}
+          >
+            批量操作
+          </button>
+        </div>
+        <div style={bandStyle}>
+          <div
+            style={{
+              position: 'relative',
+              width: 96,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <span style={boldTextStyle({ fontSize: 16 })}>五恒空间</span>
+            <span style={{ width: 18, height: 3, borderRadius: 2, background: appGreen, marginTop: 4 }} />
+          </div>
+          {this.devicesBadge()}
+        </div>
+        <Observe on={[rooms, this.windDevicesController.systemSwitch]}>
+          {() => {
+            const areas = rooms.areas.value;
+            const shown = areas.at(shownSystemIndex(this.selectedSystemIndex, areas.length));
+            return (
+              <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+                <div className="rooms-scroll" data-testid="rooms-systems" style={columnStyle}>
+                  {areas.map((a, i) => this.systemEntry(a, i))}
+                </div>
+                <div className="rooms-scroll" style={gridScrollStyle}>
+                  <div data-testid="rooms-grid" style={gridStyle}>
+                    {shown?.rooms.map((r, i) => this.roomCard(r, i))}
+                  </div>
+                </div>
+              </div>
+            );
+          }}
+        </Observe>
+      </div>
+    );
   }
 }
 
 export const RoomsPage = definePage(RoomsPageState);
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#f4f5f6',
+};
+
+const headerStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: 48,
+  padding: '0 12px',
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  flexShrink: 0,
+  background: '#ffffff',
+};
+
+const bandStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  height: 44,
+  flexShrink: 0,
+  backgroundImage: 'url(images/img_roomlist_tabbgleft.png)',
+  backgroundSize: '100% 100%',
+};
+
+const badgeStyle: CSSProperties = {
+  width: 150,
+  height: 36,
+  marginRight: 0,
+  border: 'none',
+  padding: '0 0 0 22px',
+  display: 'flex',
+  alignItems: 'center',
+  backgroundColor: 'transparent',
+  backgroundImage: 'url(images/img_roomlist_tabbgright.png)',
+  backgroundSize: '100% 100%',
+  cursor: 'pointer',
+};
+
+const columnStyle: CSSProperties = {
+  width: COLUMN_WIDTH,
+  flexShrink: 0,
+  overflowY: 'auto',
+  background: '#f4f5f6',
+};
+
+const entryStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  width: COLUMN_WIDTH,
+  minHeight: ENTRY_HEIGHT,
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  cursor: 'pointer',
+};
+
+const barStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: '50%',
+  width: 3,
+  height: 16,
+  marginTop: -8,
+  borderRadius: 2,
+};
+
+const gridScrollStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  overflowY: 'auto',
+  background: '#ffffff',
+  padding: '12px 12px 90px',
+  boxSizing: 'border-box',
+};
+
+const gridStyle: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  gap: 10,
+};

@@ -147,14 +147,14 @@ describe('room card', () => {
     });
   });
 
-  it('without a humidity point shows only the temperature, 0 while it is absent', () => {
+  it('without a humidity point shows only the temperature, "--" while it is absent', () => {
     const reading = readRoomCard(
       room('书房', [
         ['cbSwitch', { cbSwitchValue: 1 }],
         ['cbLocalTemp', {}],
       ]),
     );
-    expect(reading).toMatchObject({ on: true, temperature: '0', hasHumidity: false, turbo: false });
+    expect(reading).toMatchObject({ on: true, temperature: '--', hasHumidity: false, turbo: false });
   });
 
   it.each<[boolean, boolean, boolean, string]>([

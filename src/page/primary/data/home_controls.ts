@@ -109,7 +109,7 @@ export function queryPictureBySceneName(
 /** A pinned room's card, read from its points (a later point of the same key wins). */
 export interface RoomCardReading {
   on: boolean;
-  /** The measured temperature as shown ("0" while absent). */
+  /** The measured temperature as shown ("--" while absent: a zero would read as a real reading). */
   temperature: string;
   humidity: string;
   hasHumidity: boolean;
@@ -117,14 +117,14 @@ export interface RoomCardReading {
 }
 
 function shownValue(v: JsonValue | undefined): string {
-  return v === undefined || v === null ? '0' : jsonText(v);
+  return v === undefined || v === null || !checkTextNotNull(v) ? '--' : jsonText(v);
 }
 
 export function readRoomCard(room: DevicesListInfoElement): RoomCardReading {
   const reading: RoomCardReading = {
     on: false,
-    temperature: '0',
-    humidity: '0',
+    temperature: '--',
+    humidity: '--',
     hasHumidity: false,
     turbo: false,
   };
