@@ -83,15 +83,15 @@ export class MainPageState extends BaseState {
     const known = appGlobals.pushToken;
     if (checkTextNotNull(known) && known !== undefined) void this.requestMobileInfo(known);
     this.pageController = new TabPageController();
-    void this.selectedDefaultHouse();
+    const houseSelected = this.selectedDefaultHouse();
     void this.getPersonInfo();
-    // The browser suite opens the devices page directly until the rooms tab leads to it.
+    // The browser suite can open the devices page directly, once a house is selected (as from the rooms tab).
     if (
       import.meta.env.VITE_E2E_HOOKS === '1' &&
       new URLSearchParams(location.search).get('open') === 'devices'
     )
-      void import('@/page/rooms/devices_details_list').then(({ DevicesDetailsList }) =>
-        this.push(<DevicesDetailsList />),
+      void Promise.all([houseSelected, import('@/page/rooms/devices_details_list')]).then(
+        ([, { DevicesDetailsList }]) => this.push(<DevicesDetailsList />),
       );
   }
 
