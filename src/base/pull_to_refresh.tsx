@@ -1,38 +1,8 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import type { RefreshController } from './refresh_controller';
 
-/** The page ends a refresh or a load through this, as a rule after its request came back. */
-export class RefreshController {
-  private endRefresh: (() => void) | undefined;
-  private endLoad: (() => void) | undefined;
-
-  refreshCompleted(): void {
-    const end = this.endRefresh;
-    this.endRefresh = undefined;
-    end?.();
-  }
-
-  loadComplete(): void {
-    const end = this.endLoad;
-    this.endLoad = undefined;
-    end?.();
-  }
-
-  /** Runs a pull callback; settles when the page reports the end or the callback's promise settles. */
-  run(kind: 'refresh' | 'load', callback: () => void | Promise<void>): Promise<void> {
-    return new Promise<void>((resolve) => {
-      if (kind === 'refresh') this.endRefresh = resolve;
-      else this.endLoad = resolve;
-      Promise.resolve()
-        .then(callback)
-        .catch(() => {})
-        .finally(() => {
-          if (kind === 'refresh') this.refreshCompleted();
-          else this.loadComplete();
-        });
-    });
-  }
-}
+export { RefreshController } from './refresh_controller';
 
 const grey = '#999';
 const icon = (glyph: string): ReactNode => (
