@@ -2,7 +2,7 @@ import { ProgressBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { Observe, type ChangeNotifier } from '@/base/change_notifier';
 import { PillButton } from '@/base/widgets';
-import { appGreen } from '@/utils/colors';
+import { appGreen, textMain, textSub } from '@/utils/colors';
 import { DialogFrame } from '@/utils/dialog_frame';
 
 /** The splash page's state: the dialog redraws whenever it changes (`setState`). */
@@ -37,13 +37,13 @@ export function ForcedUpdateDialog({
       }
     >
       <div
-        style={{ fontSize: 15, color: '#333', margin: '0 0 14px', whiteSpace: 'pre-wrap', lineHeight: 1.6 }}
+        style={{ fontSize: 15, color: textMain, margin: '0 0 14px', whiteSpace: 'pre-wrap', lineHeight: 1.6 }}
       >
         {desc}
       </div>
       <Observe on={state}>
         {() => (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, color: '#666' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, color: textSub }}>
             <span>下载中</span>
             <span data-testid="update-percent" style={{ minWidth: 36 }}>
               {state.downloadIndeterminate ? '--' : `${(state.downloadProgress * 100).toFixed(0)}%`}

@@ -5,6 +5,7 @@ import { isJsonMap, stringifyJson, type JsonInt, type JsonValue } from '@/utils/
 import { myLogger } from '@/utils/logger';
 import { mapReply, requestReply, type Reply } from '@/utils/reply';
 import { CurrentHouse } from '@/page/primary/data/current_house';
+import { redact } from '@/utils/log_text';
 
 // Account and house requests every subsystem calls. Each gives the reply read once; none shows anything:
 // the callers decide (the shell takes an account without houses for a refused list).
@@ -23,7 +24,7 @@ export const UPLOAD_VIDEO = 2;
 function logged(prefix: string, send: () => Promise<string>): Promise<Reply> {
   return requestReply(async () => {
     const text = await send();
-    myLogger.info(`${prefix}${text}`);
+    myLogger.info(`${prefix}${redact(text)}`);
     return text;
   });
 }
@@ -63,7 +64,7 @@ export function operationLogBody(entity: string, content: string): string {
 /** Reports a user operation. Returns at once; the reply is only logged and a failure is dropped. */
 export function operationLog(entity: string, content: string): void {
   const body = operationLogBody(entity, content);
-  myLogger.info(`操作报告:${body}`);
+  myLogger.info(`操作报告:${redact(body)}`);
   void logged('操作报告日志结果返回', () => httpPostWithToken(OPERATION_LOG_PATH, body));
 }
 

@@ -8,7 +8,7 @@ import { getExternalStorageDir } from '@/platform/download';
 import { exitApp } from '@/platform/lifecycle';
 import { callUtilityChannel, setPushChannelHandler } from '@/platform/native_channels';
 import { AppUtils, packageFileName } from '@/utils/apputils';
-import { appGreen } from '@/utils/colors';
+import { appGreen, greenSplashTint, shade, textBody, tint, white } from '@/utils/colors';
 import { configureRestClient } from '@/utils/httputils';
 import { myLogger } from '@/utils/logger';
 import type { Reply } from '@/utils/reply';
@@ -18,6 +18,7 @@ import { readTokenRecordText } from '@/utils/token_record';
 import { restoreLogin } from '@/utils/token_restore';
 import { isNewerVersion, requestLatestVersion, type LatestVersion } from '@/utils/version';
 import { ForcedUpdateDialog } from './forced_update_dialog';
+import { describeError } from '@/utils/log_text';
 
 /** How long the version decision waits for the installed version to be read. */
 const APP_VERSION_WAIT_MS = 5_000;
@@ -143,7 +144,7 @@ export class MyHomePageState extends BaseState {
       (v) => {
         appGlobals.appVersion = v;
       },
-      (e: unknown) => myLogger.warning(`app version unreadable: ${String(e)}`),
+      (e: unknown) => myLogger.warning(`app version unreadable: ${describeError(e)}`),
     );
     void getPhoneModel().catch(() => '');
     void getAndroidId().then(
@@ -323,16 +324,13 @@ export const MyHomePage = definePage(MyHomePageState);
 
 function SplashScreen({ skipSeconds, onSkip }: { skipSeconds: number; onSkip: () => void }): ReactNode {
   return (
-    <div
-      className="splash"
-      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
-    >
+    <div className="splash" style={{ position: 'absolute', inset: 0, background: white, overflow: 'hidden' }}>
       <div
         style={{
           position: 'absolute',
           inset: '0 0 auto 0',
           height: '42%',
-          background: 'linear-gradient(180deg, #dff2e6 0%, rgba(255,255,255,0) 100%)',
+          background: `linear-gradient(180deg, ${greenSplashTint} 0%, ${tint(0)} 100%)`,
         }}
       />
       <img
@@ -382,8 +380,8 @@ function SplashScreen({ skipSeconds, onSkip }: { skipSeconds: number; onSkip: ()
           padding: '5px 12px',
           border: 'none',
           borderRadius: 16,
-          background: 'rgba(0,0,0,0.4)',
-          color: '#fff',
+          background: shade(0.4),
+          color: white,
           fontSize: 13,
         }}
       >
@@ -419,7 +417,7 @@ function ConsentDialog({
         </>
       }
     >
-      <div style={{ fontSize: 14, lineHeight: 1.7, color: '#555' }}>
+      <div style={{ fontSize: 14, lineHeight: 1.7, color: textBody }}>
         本应用尊重并保护所有用户的个人隐私权。为了给您提供更准确、更有个性化的服务，本应用会按照隐私政策的规定使用和披露您的个人信息。可阅读
         <a role="link" style={linkStyle} onClick={open('用户协议')}>
           用户协议

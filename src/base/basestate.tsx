@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { onAppLifecycle } from '@/platform/lifecycle';
-import { argb, lightGrey } from '@/utils/colors';
+import { argb, lightGrey, textGrey, textMain } from '@/utils/colors';
 import { showToast, type ToastAlign } from '@/utils/toast';
 import { ChangeNotifier } from './change_notifier';
 import { showLoading } from './loading';
@@ -182,14 +182,14 @@ export abstract class BaseState<P = object> extends ChangeNotifier {
 }
 
 export function boldTextStyle({
-  color = 'FF333333',
+  color = textMain,
   fontSize = 14,
   fontWeight = 700,
 }: TextStyleOptions): CSSProperties {
   return { color: color.startsWith('#') ? color : argb(color), fontSize, fontWeight };
 }
 
-export function customFontTextStyle(fontSize: number, color = 'FF333333'): CSSProperties {
+export function customFontTextStyle(fontSize: number, color = textMain): CSSProperties {
   return {
     fontFamily: 'CustomFontName, sans-serif',
     fontWeight: 700,
@@ -211,7 +211,7 @@ export function EmptyPlaceholder(): ReactNode {
       }}
     >
       <img src="images/default_nodata.png" alt="" style={{ width: 160 }} />
-      <span style={{ color: '#999', fontSize: 14, marginTop: 8 }}>暂无数据</span>
+      <span style={{ color: textGrey, fontSize: 14, marginTop: 8 }}>暂无数据</span>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import mitt from 'mitt';
 import { myLogger } from '@/utils/logger';
+import { describeError } from '@/utils/log_text';
 
 // In-process event buses. Listeners subscribe by event class; an event reaches every listener of its class
 // (and of its base classes).
@@ -31,7 +32,7 @@ export class EventBus {
         listener(event);
       } catch (e) {
         // One faulty listener must not keep the event from the others.
-        myLogger.severe(`event listener failed: ${String(e)}`);
+        myLogger.severe(`event listener failed: ${describeError(e)}`);
       }
     };
     this.emitter.on('event', handler);

@@ -4,6 +4,7 @@ import { ChangeNotifier, useObserve } from './change_notifier';
 import { prefersReducedMotion } from './motion';
 import { appNavigator } from './navigator';
 import './loading.css';
+import { shade, white } from '@/utils/colors';
 
 const AUTO_CLOSE_MS = 200_000;
 const FADE_MS = 200;
@@ -75,7 +76,7 @@ export function LoadingOverlayView(): ReactNode {
         position: 'fixed',
         inset: 0,
         zIndex: 100000,
-        background: 'rgba(0,0,0,0.26)',
+        background: shade(0.26),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -83,13 +84,13 @@ export function LoadingOverlayView(): ReactNode {
     >
       <div
         style={{
-          background: 'rgba(0,0,0,0.8)',
+          background: shade(0.8),
           borderRadius: 10,
           padding: 18,
           display: 'flex',
         }}
       >
-        <SpinLoading color="#ffffff" style={{ '--size': '36px' }} />
+        <SpinLoading color={white} style={{ '--size': '36px' }} />
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import {
 } from './navigator';
 import { RouteContext } from './route_context';
 import './navigator_view.css';
+import { shade, white } from '@/utils/colors';
 
 const layer: CSSProperties = { position: 'fixed', inset: 0 };
 
@@ -35,7 +36,7 @@ function RouteLayer({ layer: l, z, hidden }: { layer: Layer; z: number; hidden: 
           ...layer,
           ...duration,
           zIndex: z,
-          background: '#fff',
+          background: white,
           display: hidden ? 'none' : 'block',
           overflow: 'hidden',
         }}
@@ -69,7 +70,7 @@ function RouteLayer({ layer: l, z, hidden }: { layer: Layer; z: number; hidden: 
         className="route-barrier"
         data-testid="route-barrier"
         onClick={dismiss}
-        style={{ ...layer, background: route.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
+        style={{ ...layer, background: route.options.barrierColor ?? shade(0.54) }}
       />
       <div
         className="route-content"

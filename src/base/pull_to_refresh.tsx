@@ -1,10 +1,11 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
 import type { RefreshController } from './refresh_controller';
+import { textGrey } from '@/utils/colors';
 
 export { RefreshController } from './refresh_controller';
 
-const grey = '#999';
+const grey = textGrey;
 const icon = (glyph: string): ReactNode => (
   <span style={{ color: grey, fontSize: 18 }} aria-hidden>
     {glyph}

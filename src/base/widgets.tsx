@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appGreen } from '@/utils/colors';
+import { appGreen, lightGrey, white } from '@/utils/colors';
 import { boldTextStyle } from './basestate';
 import { useRoute } from './route_context';
 
@@ -32,7 +32,7 @@ export function PageHeader(props: {
         height: 48,
         paddingTop: 'env(safe-area-inset-top, 0px)',
         flexShrink: 0,
-        background: props.background ?? '#fff',
+        background: props.background ?? white,
       }}
     >
       <button
@@ -75,8 +75,8 @@ export function PillButton(props: {
         height: 42,
         border: outlined ? `1px solid ${appGreen}` : 'none',
         borderRadius: 21,
-        background: outlined ? '#fff' : appGreen,
-        color: outlined ? appGreen : '#fff',
+        background: outlined ? white : appGreen,
+        color: outlined ? appGreen : white,
         fontSize: 16,
         ...props.style,
       }}
@@ -103,7 +103,7 @@ export function PageScaffold(props: {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: props.background ?? '#f4f5f6',
+        background: props.background ?? lightGrey,
       }}
     >
       <PageHeader title={props.title} onBack={props.onBack} />

@@ -12,8 +12,8 @@ import { setCurrentUser } from '@/person_info_bean';
 import { getPhoneModel } from '@/platform/app_info';
 import { exitApp } from '@/platform/lifecycle';
 import { callUtilityChannel, setPushChannelHandler } from '@/platform/native_channels';
-import { appGreen } from '@/utils/colors';
-import { jsonText, type JsonInt } from '@/utils/json';
+import { appGreen, shade, tabPageGrey, textMain, white } from '@/utils/colors';
+import { jsonText } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { TABS, TilumaNavigationBar } from '@/utils/tiluma_bottom_bar';
 import { getAuthToken } from '@/utils/token_record';
@@ -25,6 +25,8 @@ import { AnewSelectHouse } from '@/page/rooms/anew_select_house';
 import { RoomsPage } from '@/page/rooms/rooms_page';
 import { HaldenServices } from '@/page/services/halden_service';
 import { registerSharedControllers } from '@/page/shared_controllers';
+import { sameInt } from '@/utils/live_values';
+import { describeError } from '@/utils/log_text';
 
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -41,10 +43,6 @@ export class TabPageController {
     this.page = index;
     this.built.add(index);
   }
-}
-
-function sameId(a: JsonInt | null, b: JsonInt | undefined): boolean {
-  return a !== null && b !== undefined && a.toString() === b.toString();
 }
 
 /** The registration of the phone for push messages is dropped quietly when it fails. */
@@ -142,7 +140,7 @@ export class MainPageState extends BaseState {
     this.mainHouseListControl.houseList.assignAll(list);
     const storedId = await obtainIntData();
     if (this.disposed) return;
-    for (const h of list) h.isSelect = sameId(h.id, storedId);
+    for (const h of list) h.isSelect = sameInt(h.id, storedId);
     let current = list.find((h) => h.isSelect);
     if (current === undefined) {
       current = list[0];
@@ -194,7 +192,9 @@ export class MainPageState extends BaseState {
     this.drawerController.toggle();
     if (house.id !== null) {
       const id = house.id;
-      void saveIntData(id).catch((e: unknown) => myLogger.warning(`saveSelectedHouseId: ${String(e)}`));
+      void saveIntData(id).catch((e: unknown) =>
+        myLogger.warning(`saveSelectedHouseId: ${describeError(e)}`),
+      );
     }
     this.saveGetStorage(house);
     this.fireHouseSwitch(house);
@@ -257,7 +257,7 @@ export class MainPageState extends BaseState {
     return (
       <div
         data-testid="main-page"
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#ffffff' }}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: white }}
       >
         <Observe on={drawer}>
           {() => (
@@ -311,11 +311,11 @@ function mainScreenStyle(open: boolean): CSSProperties {
     position: 'absolute',
     inset: 0,
     overflow: 'hidden',
-    background: '#f5f5f5',
+    background: tabPageGrey,
     transformOrigin: 'left center',
     transform: open ? 'translateX(50vw) scale(0.85)' : 'none',
     borderRadius: open ? 16 : 0,
-    boxShadow: open ? '0 0 24px rgba(0,0,0,0.12)' : 'none',
+    boxShadow: open ? `0 0 24px ${shade(0.12)}` : 'none',
     transition: `transform ${ease}, border-radius ${ease}, box-shadow ${ease}`,
     zIndex: 1,
   };
@@ -350,7 +350,7 @@ function HouseDrawerMenu({
         transition: open ? 'visibility 0s' : `visibility 0s linear ${DRAWER_MS}ms`,
       }}
     >
-      <div style={{ fontSize: 18, fontWeight: 700, color: '#333333', padding: '0 12px 16px' }}>切换家庭</div>
+      <div style={{ fontSize: 18, fontWeight: 700, color: textMain, padding: '0 12px 16px' }}>切换家庭</div>
       <Observe on={control}>
         {() => (
           <div role="listbox" aria-label="切换家庭">
@@ -372,7 +372,7 @@ function HouseDrawerMenu({
                   textOverflow: 'ellipsis',
                   cursor: 'pointer',
                   background: isMarked(h) ? appGreen : 'transparent',
-                  color: isMarked(h) ? '#ffffff' : '#333333',
+                  color: isMarked(h) ? white : textMain,
                 }}
               >
                 {h.displayName()}

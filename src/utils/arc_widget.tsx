@@ -1,4 +1,4 @@
-import { argb } from './colors';
+import { appGreen, arcTrackGrey, greenArcInner, white } from './colors';
 import { fmt, type Point } from './svg_geometry';
 
 // The comfort gauge: a half-circle track over the top, a green progress arc from nine o'clock clockwise, a
@@ -48,12 +48,12 @@ export function arcEnd(c: Point, r: number, sweep: number): Point {
 export function ARCPainter({
   sweep,
   size = 86,
-  progressColor = argb('FF078342'),
-  trackColor = argb('FFE8E8E8'),
-  innerTrackColor = argb('FF73B995'),
+  progressColor = appGreen,
+  trackColor = arcTrackGrey,
+  innerTrackColor = greenArcInner,
   innerTrackOpacity = 0.5,
-  markerDotColor = argb('FFFFFFFF'),
-  markerRingColor = argb('FF078342'),
+  markerDotColor = white,
+  markerRingColor = appGreen,
 }: ARCPainterProps) {
   // A sweep past a half turn stays at the right end; none, a negative or a broken one draws nothing.
   const s = sweep > 0 ? Math.min(sweep, Math.PI) : 0;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRoute } from '@/base/route_context';
-import { appGreen } from './colors';
+import { appGreen, lightGrey, shade, white } from './colors';
 import { FilteredInput, TextFieldController } from './filtered_input';
 import { PopRouter } from './pop_router';
 import { freeTextInputFilters } from './utils';
@@ -59,11 +59,7 @@ export function BottomInputDialog({ hint, onConfirm }: BottomInputDialogProps): 
         background: 'transparent',
       }}
     >
-      <div
-        data-testid="bottom-input-dim"
-        onClick={close}
-        style={{ flex: 1, background: 'rgba(0,0,0,0.12)' }}
-      />
+      <div data-testid="bottom-input-dim" onClick={close} style={{ flex: 1, background: shade(0.12) }} />
       <div
         className="motion-free"
         style={{
@@ -71,7 +67,7 @@ export function BottomInputDialog({ hint, onConfirm }: BottomInputDialogProps): 
           alignItems: 'center',
           gap: 12,
           padding: '10px 16px',
-          background: '#fff',
+          background: white,
           marginBottom: keyboardInset,
           animation: 'bottom-input-rise 300ms ease',
         }}
@@ -98,7 +94,7 @@ export function BottomInputDialog({ hint, onConfirm }: BottomInputDialogProps): 
             borderRadius: 19,
             padding: '0 14px',
             fontSize: 15,
-            background: '#f4f5f6',
+            background: lightGrey,
           }}
         />
         <button
@@ -111,7 +107,7 @@ export function BottomInputDialog({ hint, onConfirm }: BottomInputDialogProps): 
             border: 'none',
             borderRadius: 19,
             background: appGreen,
-            color: '#fff',
+            color: white,
             fontSize: 15,
           }}
         >

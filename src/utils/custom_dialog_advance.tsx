@@ -1,5 +1,6 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { appNavigator, type AppNavigator, type RouteHandle } from '@/base/navigator';
+import { shade, white } from './colors';
 
 // A dialog that callers fill field by field (size, corners, place on the screen, barrier) and then show.
 
@@ -135,7 +136,7 @@ export class YYDialog {
   /** Milliseconds. */
   duration = 250;
   gravity: Gravity = Gravity.center;
-  barrierColor = 'rgba(0,0,0,0.3)';
+  barrierColor = shade(0.3);
   margin: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
   borderRadius = 0;
   isShowing = false;
@@ -160,7 +161,7 @@ export class YYDialog {
     // One dialog on screen per YYDialog: a second show replaces the first.
     this.dismiss();
     const box: CSSProperties = {
-      background: '#fff',
+      background: white,
       borderRadius: this.borderRadius,
       overflow: 'hidden',
       width: this.width,

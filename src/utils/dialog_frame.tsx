@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { textMain, white } from './colors';
 
 export interface DialogFrameProps {
   /** Bold, centred above the body; none for a dialog without a title. */
@@ -27,9 +28,9 @@ export function DialogFrame({
   width = 'min(80vw, 300px)',
   radius = 12,
   padding = '22px 20px 20px',
-  background = '#fff',
+  background = white,
   titleSize = 17,
-  titleColor = '#333',
+  titleColor = textMain,
   centred = false,
   testId,
 }: DialogFrameProps): ReactNode {

@@ -1,6 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator, type RouteContent, type RouteHandle, type RouteOptions } from '@/base/navigator';
-import { appGreen } from './colors';
+import {
+  appGreen,
+  borderGrey,
+  borderLight,
+  greenDialogTint,
+  textGrey,
+  textMain,
+  tint,
+  white,
+} from './colors';
 import { DialogFrame } from './dialog_frame';
 import { checkTextNotNull } from './utils';
 
@@ -36,7 +45,7 @@ interface ButtonDialogShape<A> {
 
 const contentStyle: CSSProperties = {
   fontSize: 15,
-  color: '#333',
+  color: textMain,
   lineHeight: 1.5,
   marginBottom: 22,
   wordBreak: 'break-word',
@@ -48,9 +57,9 @@ function pillStyle(primary: boolean, equalWidth: boolean): CSSProperties {
     height: 38,
     borderRadius: 19,
     fontSize: 15,
-    border: primary ? 'none' : '1px solid #dddddd',
-    background: primary ? appGreen : '#fff',
-    color: primary ? '#fff' : '#333',
+    border: primary ? 'none' : `1px solid ${borderGrey}`,
+    background: primary ? appGreen : white,
+    color: primary ? white : textMain,
   };
 }
 
@@ -135,7 +144,7 @@ export function showComfortSysDialog(message: string, signature: string, title: 
       <DialogFrame
         title={title}
         titleColor={appGreen}
-        background="linear-gradient(180deg, #dcf2e4 0%, #ffffff 55%)"
+        background={`linear-gradient(180deg, ${greenDialogTint} 0%, ${white} 55%)`}
         centred
         testId="comfort-dialog"
         buttons={buttons}
@@ -143,11 +152,11 @@ export function showComfortSysDialog(message: string, signature: string, title: 
         <div
           style={{
             alignSelf: 'stretch',
-            border: '1px solid #e3e3e3',
+            border: `1px solid ${borderLight}`,
             borderRadius: 8,
             padding: '12px 12px 10px',
             marginBottom: 20,
-            background: 'rgba(255,255,255,0.7)',
+            background: tint(0.7),
           }}
         >
           <div
@@ -155,7 +164,7 @@ export function showComfortSysDialog(message: string, signature: string, title: 
               textAlign: 'left',
               fontSize: 14,
               fontWeight: 700,
-              color: '#333',
+              color: textMain,
               lineHeight: 1.6,
               wordBreak: 'break-word',
             }}
@@ -165,7 +174,7 @@ export function showComfortSysDialog(message: string, signature: string, title: 
           {checkTextNotNull(signature) ? (
             <div
               data-testid="comfort-signature"
-              style={{ textAlign: 'right', fontSize: 12, color: '#999', marginTop: 8 }}
+              style={{ textAlign: 'right', fontSize: 12, color: textGrey, marginTop: 8 }}
             >
               {signature}
             </div>

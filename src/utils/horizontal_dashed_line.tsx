@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argb } from './colors';
+import { dashGrey } from './colors';
 import { fmt } from './svg_geometry';
 
 // A grey dashed separator: dashes of 5 every 10 along the top edge; the last one starts inside the width and
@@ -27,7 +27,7 @@ export function dashedLinePath(width: number, dash = 5, gap = 5): string {
 export function HorizontalDashedLine({
   width,
   height = 2,
-  color = argb('FFE6E6E6'),
+  color = dashGrey,
   strokeWidth = 2,
   dash = 5,
   gap = 5,

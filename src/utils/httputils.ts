@@ -5,11 +5,12 @@ import axios, {
   type AxiosRequestConfig,
   type AxiosResponse,
 } from 'axios';
-import { config, isDevBuild } from '@/config';
+import { config } from '@/config';
 import { jsonText, type JsonReal, type JsonValue } from './json';
 import { myLogger } from './logger';
 import { readReply, showRefusal } from './reply';
 import { getAuthToken } from './token_record';
+import { redact } from './log_text';
 
 // The one HTTP client of the app. Replies are always taken as text: axios must not parse JSON itself,
 // because JSON.parse turns 24.0 into 24 and rounds long ids; pages parse with utils/json.
@@ -61,18 +62,13 @@ export function configureRestClient(settings: Partial<RestClientSettings> = {}):
   CustomInterceptors.install(c);
 }
 
-// Replies carry tokens and personal data: builds users get log only their length.
-function forLog(text: string): string {
-  return isDevBuild ? text : `<${text.length} chars>`;
-}
-
 /** Logs each reply and each failure; changes nothing, retries nothing. */
 export const CustomInterceptors = {
   install(c: AxiosInstance): void {
     c.interceptors.response.use(
       (response: AxiosResponse<unknown>) => {
         myLogger.info(
-          `RESPONSE[${response.status}] => PATH: ${response.config.url ?? ''} =>RESPONSE[${forLog(replyText(response.data))}] `,
+          `RESPONSE[${response.status}] => PATH: ${response.config.url ?? ''} =>RESPONSE[${redact(replyText(response.data))}] `,
         );
         return response;
       },
@@ -178,7 +174,7 @@ async function send(
         ? await c.get<unknown>(path, cfg)
         : await c.post<unknown>(path, body ?? undefined, cfg);
     const text = replyText(response.data);
-    myLogger.info(forLog(text));
+    myLogger.info(redact(text));
     return text;
   } catch (e) {
     if (watch.expiredMs === undefined) throw e;

@@ -4,8 +4,12 @@ import { checkTextNotNull } from './utils';
 // Small rules shared by the house loading, the live messages and the room controllers: how ids are
 // compared, which values count as usable, and how a point's value is read as a number or shown as text.
 
-/** Two integers of the service, either kind (a bigint id past 2^53 equals only itself). */
-export function sameInt(a: JsonInt, b: JsonInt): boolean {
+/**
+ * The one id comparison: two integers of the service, either kind (a bigint id past 2^53 equals only itself).
+ * An absent id (null, undefined) equals nothing, not even another absent one.
+ */
+export function sameInt(a: JsonInt | null | undefined, b: JsonInt | null | undefined): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
   if (typeof a === typeof b) return a === b;
   return BigInt(a) === BigInt(b);
 }

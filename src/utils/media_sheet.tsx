@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { textMain, white } from './colors';
 // The white bottom sheets of the pickers: centred entries, grey bars between groups.
 
 const entryStyle = {
@@ -6,10 +7,10 @@ const entryStyle = {
   width: '100%',
   height: 50,
   border: 'none',
-  background: '#fff',
+  background: white,
   fontSize: 16,
   fontWeight: 300,
-  color: '#333',
+  color: textMain,
 } as const;
 
 export function SheetEntry(props: { text: string; onTap: () => void }): ReactNode {
@@ -28,7 +29,7 @@ export function Sheet(props: { testId: string; children: ReactNode }): ReactNode
   return (
     <div
       data-testid={props.testId}
-      style={{ width: '100%', background: '#fff', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+      style={{ width: '100%', background: white, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
     >
       {props.children}
     </div>

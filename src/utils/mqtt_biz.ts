@@ -1,6 +1,7 @@
 import type { IClientOptions, IClientSubscribeOptions, IConnackPacket, ISubscriptionGrant } from 'mqtt';
 import { config } from '@/config';
 import { myLogger } from './logger';
+import { describeError } from './log_text';
 
 // The app's one MQTT 5 connection to the broker. The app only subscribes (commands go over REST); live
 // values, acknowledgements and alarms come back here.
@@ -85,10 +86,6 @@ function endConnection(conn: MqttConnection): Promise<void> {
       resolve();
     });
   });
-}
-
-function describeError(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class MqttBiz {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { BaseState, definePage } from '@/base/basestate';
 import { PageHeader } from '@/base/widgets';
 import { renderPdf } from '@/platform/pdf';
+import { dividerGrey, textGrey, white } from './colors';
 
 export interface PdfViewerPageProps {
   title: string;
@@ -16,7 +17,7 @@ export class PdfViewerPageState extends BaseState<PdfViewerPageProps> {
   build(): ReactNode {
     const { title } = this.props;
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: white }}>
         <PageHeader title={title} />
         <PdfView url={agreementAsset(title)} />
       </div>
@@ -106,9 +107,9 @@ function PdfView({ url }: { url: string }): ReactNode {
     <div
       ref={scroller}
       data-testid="pdf-scroller"
-      style={{ flex: 1, overflow: 'auto', background: '#eeeeee', touchAction: 'pan-x pan-y' }}
+      style={{ flex: 1, overflow: 'auto', background: dividerGrey, touchAction: 'pan-x pan-y' }}
     >
-      {failed ? <div style={{ padding: 24, textAlign: 'center', color: '#999' }}>文档加载失败</div> : null}
+      {failed ? <div style={{ padding: 24, textAlign: 'center', color: textGrey }}>文档加载失败</div> : null}
       <div ref={box} data-testid="pdf-pages" data-document={url} style={{ width: '100%' }} />
     </div>
   );

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argb } from './colors';
+import { greenProgress, progressTrack } from './colors';
 
 // A thin bar with fully rounded ends; the filled part covers `value` of the track from the left.
 
@@ -12,7 +12,7 @@ export interface MyProgressbarProps {
   decoration?: CSSProperties;
 }
 
-const defaultDecoration: CSSProperties = { background: argb('FF82BF9F'), borderRadius: 100 };
+const defaultDecoration: CSSProperties = { background: greenProgress, borderRadius: 100 };
 
 export function MyProgressbar({
   width,
@@ -31,7 +31,7 @@ export function MyProgressbar({
         width,
         maxWidth: '100%',
         height,
-        background: argb('FFE3EDF8'),
+        background: progressTrack,
         borderRadius: 100,
         overflow: 'hidden',
       }}

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argb } from './colors';
+import { ringTrackGrey } from './colors';
 import { fmt } from './svg_geometry';
 
 // The thin grey ring behind the radar chart: one circle touching the area's left and right edges.
@@ -15,7 +15,7 @@ export interface RingPainterProps {
 export function RingPainter({
   width,
   height,
-  color = argb('FFE9E9E9'),
+  color = ringTrackGrey,
   strokeWidth = 1,
   style,
 }: RingPainterProps) {

@@ -1,5 +1,6 @@
 import { preferences, type PreferencesStore } from '@/platform/preferences';
 import { myLogger } from './logger';
+import { describeError } from './log_text';
 
 /** Preferences key of the consent to the user agreement and privacy policy. */
 export const AGREE_TO_USE_PRIVACY_KEY = 'agreeToUsePrivacy';
@@ -26,7 +27,7 @@ export class SharedPreferencesStorePlatformUtils {
     try {
       return await (await this.getSharedPreferences()).getBool(AGREE_TO_USE_PRIVACY_KEY);
     } catch (e) {
-      myLogger.severe(`读取布尔型数据失败: ${String(e)}`);
+      myLogger.severe(`读取布尔型数据失败: ${describeError(e)}`);
       return undefined;
     }
   }
@@ -35,7 +36,7 @@ export class SharedPreferencesStorePlatformUtils {
     try {
       await (await this.getSharedPreferences()).setBool(AGREE_TO_USE_PRIVACY_KEY, value);
     } catch (e) {
-      myLogger.severe(`保存布尔型数据到本地失败: ${String(e)}`);
+      myLogger.severe(`保存布尔型数据到本地失败: ${describeError(e)}`);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { appGreen } from './colors';
+import { appGreen, shade, textGrey, tint } from './colors';
 
 export interface TabItem {
   label: string;
@@ -15,7 +15,7 @@ export const TABS: readonly TabItem[] = [
   { label: '我的', icon: 'images/tab_user_gray.png', selectedIcon: 'images/tab_user_green.png' },
 ];
 
-const unselectedColor = '#999999';
+const unselectedColor = textGrey;
 
 /**
  * The floating tab bar. It keeps its own selected index (the tab shell keeps another; both start at 0 and
@@ -75,10 +75,10 @@ export function TilumaNavigationBar({ onTap }: { onTap: (index: number) => void 
         alignItems: 'center',
         padding: '0 8px',
         boxSizing: 'border-box',
-        background: 'rgba(255,255,255,0.9)',
+        background: tint(0.9),
         backdropFilter: 'blur(10px)',
         WebkitBackdropFilter: 'blur(10px)',
-        boxShadow: '0 4px 16px rgba(0,0,0,0.08)',
+        boxShadow: `0 4px 16px ${shade(0.08)}`,
         zIndex: 5,
       }}
     >

@@ -3,6 +3,7 @@ import { preferences } from '@/platform/preferences';
 import { TOKEN_RECORD_KEY } from '@/platform/token_store';
 import { JsonReal, type JsonInt } from './json';
 import { myLogger } from './logger';
+import { describeError } from './log_text';
 
 /** Preferences key of the house last picked in the drawer. */
 export const SELECTED_HOUSE_ID_KEY = 'saveSelectedHouseId';
@@ -46,7 +47,7 @@ export async function obtainStringData(key: string): Promise<string | undefined>
   try {
     return await preferences.getString(key);
   } catch (e) {
-    myLogger.warning(`读取数据失败: ${String(e)}`);
+    myLogger.warning(`读取数据失败: ${describeError(e)}`);
     return undefined;
   }
 }
@@ -61,7 +62,7 @@ export async function obtainIntData(): Promise<JsonInt | undefined> {
   try {
     return await preferences.getInt(SELECTED_HOUSE_ID_KEY);
   } catch (e) {
-    myLogger.warning(`读取数据失败: ${String(e)}`);
+    myLogger.warning(`读取数据失败: ${describeError(e)}`);
     return undefined;
   }
 }

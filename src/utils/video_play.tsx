@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ChangeNotifier, useObserve } from '@/base/change_notifier';
 import { localMediaUrl } from '@/platform/media_picker';
-import { appGreen } from './colors';
+import { appGreen, shade, white } from './colors';
 import { chooseVideoSource, type VideoSource } from './media_rules';
 
 export interface VideoAppProps {
@@ -94,7 +94,7 @@ export class VideoAppState extends ChangeNotifier {
 
 function PlayIcon({ playing }: { playing: boolean }): ReactNode {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="#fff">
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill={white}>
       {playing ? (
         <>
           <rect x="6" y="5" width="4" height="14" />
@@ -125,7 +125,7 @@ export function VideoApp(props: VideoAppProps): ReactNode {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#fff',
+        background: white,
       }}
     >
       {source ? (
@@ -161,7 +161,7 @@ export function VideoApp(props: VideoAppProps): ReactNode {
           borderRadius: 28,
           border: 'none',
           background: appGreen,
-          boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
+          boxShadow: `0 3px 6px ${shade(0.3)}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

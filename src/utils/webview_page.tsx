@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { launchUrl } from '@/platform/launcher';
 import { createWebViewController, WebViewHost, type WebViewController } from '@/platform/web_view';
 import { isAllowedNetworkUrl } from './media_rules';
+import { white } from './colors';
 
 /** The filing register's home view on the configured site, or null when the site is unset or not https. */
 export function filingHomeUrl(site: string = config.filingSite): string | null {
@@ -43,7 +44,7 @@ export class WebViewPageState extends BaseState {
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          background: '#fff',
+          background: white,
         }}
       >
         <div

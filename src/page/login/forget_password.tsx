@@ -2,7 +2,7 @@ import { Toast } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { PageHeader } from '@/base/widgets';
 import { BaseState, definePage } from '@/base/basestate';
-import { appGreen } from '@/utils/colors';
+import { appGreen, disabledGrey, textGrey, white } from '@/utils/colors';
 import { FilteredInput, TextFieldController } from '@/utils/filtered_input';
 import { httpPOST } from '@/utils/httputils';
 import { stringifyJson } from '@/utils/json';
@@ -56,7 +56,7 @@ export class ForgetPasswordState extends BaseState {
   }
 
   veroCodeTextColor(): string {
-    return this.countdownRunning ? '#999999' : appGreen;
+    return this.countdownRunning ? textGrey : appGreen;
   }
 
   onCodeLinkTap(): void {
@@ -208,7 +208,7 @@ export class ForgetPasswordState extends BaseState {
             this.confirmationController,
             onEdit,
           )}
-          <div style={{ fontSize: 12, color: '#999999', lineHeight: 1.6, padding: '0 4px' }}>
+          <div style={{ fontSize: 12, color: textGrey, lineHeight: 1.6, padding: '0 4px' }}>
             密码必须是6-20个英文字母、数字或符号（除空格），且字母、数字和标点符号至少包含两种。
           </div>
           <button
@@ -221,8 +221,8 @@ export class ForgetPasswordState extends BaseState {
               width: '100%',
               border: 'none',
               borderRadius: 24,
-              background: this.isEnable ? appGreen : '#d8d8d8',
-              color: '#fff',
+              background: this.isEnable ? appGreen : disabledGrey,
+              color: white,
               fontSize: 17,
               fontWeight: 700,
             }}
@@ -282,17 +282,17 @@ function EyeIcon({ open }: { open: boolean }): ReactNode {
       <path
         d="M1.5 10 C4 5.5 7 3.8 10 3.8 C13 3.8 16 5.5 18.5 10 C16 14.5 13 16.2 10 16.2 C7 16.2 4 14.5 1.5 10 Z"
         fill="none"
-        stroke="#999"
+        stroke={textGrey}
         strokeWidth="1.5"
       />
-      <circle cx="10" cy="10" r="2.8" fill="none" stroke="#999" strokeWidth="1.5" />
-      {open ? null : <path d="M3 17 L17 3" stroke="#999" strokeWidth="1.5" strokeLinecap="round" />}
+      <circle cx="10" cy="10" r="2.8" fill="none" stroke={textGrey} strokeWidth="1.5" />
+      {open ? null : <path d="M3 17 L17 3" stroke={textGrey} strokeWidth="1.5" strokeLinecap="round" />}
     </svg>
   );
 }
 
 const cardStyle: CSSProperties = {
-  background: '#fff',
+  background: white,
   borderRadius: 10,
   padding: '14px 16px 4px',
   marginBottom: 12,

@@ -1,7 +1,7 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { BaseState, definePage } from '@/base/basestate';
 import type { RouteHandle } from '@/base/navigator';
-import { appGreen } from '@/utils/colors';
+import { appGreen, textGrey, textMain, white } from '@/utils/colors';
 import { FilteredInput, TextFieldController } from '@/utils/filtered_input';
 import { httpPOST } from '@/utils/httputils';
 import { mapReply, requestReply, showRefusal, type Reply } from '@/utils/reply';
@@ -23,6 +23,7 @@ import { MainPage } from '@/page/main_page';
 import { CurrentHouse } from '@/page/primary/data/current_house';
 import { ForgetPassword } from './forget_password';
 import { AgreementCheck, CountdownLink, PageTapArea } from './login_widgets';
+import { describeError } from '@/utils/log_text';
 
 export const LOGIN_PATH = 'usercenter/app/v1/user/login?appId=1';
 export const COUNTDOWN_SECONDS = 60;
@@ -78,7 +79,7 @@ export class LoginPageState extends BaseState {
   }
 
   veroCodeTextColor(): string {
-    return this.countdownRunning ? '#999999' : appGreen;
+    return this.countdownRunning ? textGrey : appGreen;
   }
 
   onLinkTap(): void {
@@ -193,7 +194,7 @@ export class LoginPageState extends BaseState {
       await writeTokenRecord({ phone, token, expiresAt });
     } catch (e) {
       // Signed in for this run all the same; the next start asks for a login again.
-      myLogger.warning(`保存登录信息失败: ${String(e)}`);
+      myLogger.warning(`保存登录信息失败: ${describeError(e)}`);
     }
     if (!this.mounted) return;
     this.agreementSheet?.close();
@@ -314,7 +315,7 @@ export class LoginPageState extends BaseState {
 export const LoginPage = definePage(LoginPageState);
 
 const cardStyle: CSSProperties = {
-  background: '#fff',
+  background: white,
   borderRadius: 10,
   padding: '16px 16px 6px',
   display: 'flex',
@@ -337,7 +338,7 @@ const loginButtonStyle: CSSProperties = {
   border: 'none',
   borderRadius: 24,
   background: appGreen,
-  color: '#fff',
+  color: white,
   fontSize: 17,
   fontWeight: 700,
 };
@@ -364,7 +365,7 @@ function LoginTab({
         padding: '8px 0',
         fontSize: selected ? 18 : 16,
         fontWeight: selected ? 700 : 400,
-        color: selected ? '#333333' : '#999999',
+        color: selected ? textMain : textGrey,
       }}
     >
       {label}
@@ -400,7 +401,7 @@ function AgreementSheet({
       data-testid="agreement-sheet"
       style={{
         width: '100%',
-        background: '#fff',
+        background: white,
         borderRadius: '12px 12px 0 0',
         padding: '0 20px calc(24px + env(safe-area-inset-bottom, 0px))',
         boxSizing: 'border-box',
@@ -415,7 +416,7 @@ function AgreementSheet({
           justifyContent: 'center',
         }}
       >
-        <span style={{ fontSize: 16, fontWeight: 700, color: '#333' }}>请阅读并同意以下条款</span>
+        <span style={{ fontSize: 16, fontWeight: 700, color: textMain }}>请阅读并同意以下条款</span>
         <button
           type="button"
           aria-label="关闭"
@@ -432,7 +433,7 @@ function AgreementSheet({
           }}
         >
           <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-            <path d="M2 2 L14 14 M14 2 L2 14" stroke="#999" strokeWidth="1.8" strokeLinecap="round" />
+            <path d="M2 2 L14 14 M14 2 L2 14" stroke={textGrey} strokeWidth="1.8" strokeLinecap="round" />
           </svg>
         </button>
       </div>

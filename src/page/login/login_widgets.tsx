@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { appGreen } from '@/utils/colors';
+import { appGreen, hintGrey, lightGrey, textGrey, white } from '@/utils/colors';
 
 /** The scrolling page body; a tap outside the controls closes the keyboard. */
 export function PageTapArea({
@@ -13,7 +13,7 @@ export function PageTapArea({
     <div
       data-testid="login-page"
       onClick={onTap}
-      style={{ height: '100%', overflowY: 'auto', background: '#f4f5f6', boxSizing: 'border-box' }}
+      style={{ height: '100%', overflowY: 'auto', background: lightGrey, boxSizing: 'border-box' }}
     >
       {children}
     </div>
@@ -84,18 +84,18 @@ export function AgreementCheck({
               <path
                 d="M4.3 8.2 L7 10.8 L11.8 5.6"
                 fill="none"
-                stroke="#fff"
+                stroke={white}
                 strokeWidth="1.6"
                 strokeLinecap="round"
                 strokeLinejoin="round"
               />
             </>
           ) : (
-            <circle cx="8" cy="8" r="7.3" fill="#fff" stroke="#bbbbbb" strokeWidth="1.2" />
+            <circle cx="8" cy="8" r="7.3" fill={white} stroke={hintGrey} strokeWidth="1.2" />
           )}
         </svg>
       </span>
-      <span style={{ color: '#999999', lineHeight: 1.5 }}>
+      <span style={{ color: textGrey, lineHeight: 1.5 }}>
         我已阅读并同意以下协议
         <a role="link" style={linkStyle} onClick={() => onOpenDocument('用户协议')}>
           《用户协议》

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { BaseState, definePage } from '@/base/basestate';
 import { monitorSwitchHouseEvent, type EventSubscription } from '@/base/event_bus';
 import { MainPageDataControl } from '@/main_page_data_control';
+import { tabPageGrey } from '@/utils/colors';
 
 /** The account tab (its screen and loads come with the account pages). It hears house switches from its first showing on. */
 export class MinePageState extends BaseState {
@@ -31,7 +32,9 @@ export class MinePageState extends BaseState {
   }
 
   build(): ReactNode {
-    return <div data-testid="mine-page" style={{ position: 'absolute', inset: 0, background: '#f5f5f5' }} />;
+    return (
+      <div data-testid="mine-page" style={{ position: 'absolute', inset: 0, background: tabPageGrey }} />
+    );
   }
 }
 

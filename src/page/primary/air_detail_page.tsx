@@ -4,7 +4,17 @@ import { listenTo } from '@/base/change_notifier';
 import { find } from '@/base/controllers';
 import { ARCPainter } from '@/utils/arc_widget';
 import type { RadarMap } from '@/utils/calculate_score';
-import { argb } from '@/utils/colors';
+import {
+  appGreen,
+  argb,
+  greenWater,
+  greenWaveBack,
+  greenWaveFront,
+  shade,
+  textGrey,
+  textMain,
+  white,
+} from '@/utils/colors';
 import { CurrentHouse } from '@/page/primary/data/current_house';
 import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
 import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
@@ -203,9 +213,9 @@ function airCell(a: DevicesAttributeListElement, index: number): ReactNode {
         <span data-testid="air-value" style={customFontTextStyle(14)}>
           {airCellValueText(a.realValue)}
         </span>{' '}
-        <span style={{ fontSize: 10, color: '#333' }}>{a.unit}</span>
+        <span style={{ fontSize: 10, color: textMain }}>{a.unit}</span>
       </div>
-      <div style={{ fontSize: 10, color: '#999', marginTop: 2 }}>{a.name}</div>
+      <div style={{ fontSize: 10, color: textGrey, marginTop: 2 }}>{a.name}</div>
     </div>
   );
 }
@@ -225,7 +235,7 @@ function OfflineSign(): ReactNode {
       }}
     >
       <img src="images/off_line_icon.png" alt="" style={{ width: 40, height: 40 }} />
-      <span style={{ fontSize: 12, color: '#999' }}>设备离线</span>
+      <span style={{ fontSize: 12, color: textGrey }}>设备离线</span>
     </div>
   );
 }
@@ -252,12 +262,12 @@ function WaveFill({ waterline }: { waterline: number }): ReactNode {
         </clipPath>
       </defs>
       <g clipPath={`url(#${clipId})`}>
-        <circle cx={d / 2} cy={d / 2} r={d / 2} fill={argb('FFF2F8F4')} />
+        <circle cx={d / 2} cy={d / 2} r={d / 2} fill={greenWater} />
         <g className="air-wave" style={{ animationDuration: '5s', transformBox: 'view-box' }}>
-          <path d={wavePath(d, y0, 3, 0)} fill={argb('5973B995')} />
+          <path d={wavePath(d, y0, 3, 0)} fill={greenWaveBack} />
         </g>
         <g className="air-wave" style={{ animationDuration: '4s', transformBox: 'view-box' }}>
-          <path d={wavePath(d, y0, 2.5, Math.PI)} fill={argb('80078342')} />
+          <path d={wavePath(d, y0, 2.5, Math.PI)} fill={greenWaveFront} />
         </g>
       </g>
     </svg>
@@ -285,10 +295,10 @@ const badgeStyle: CSSProperties = {
   height: 20,
   padding: '0 8px',
   borderRadius: 10,
-  background: '#fff',
-  boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+  background: white,
+  boxShadow: `0 1px 3px ${shade(0.12)}`,
   fontSize: 11,
-  color: argb('FF078342'),
+  color: appGreen,
   whiteSpace: 'nowrap',
 };
 

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { preloadCharts } from '@/utils/charts/load_charts';
 import type { RadarMap } from '@/utils/calculate_score';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import { lightGrey } from '@/utils/colors';
 
 export interface AirProductDetailProps {
   /** The panel's sub-scores at the moment of the tap. */
@@ -24,7 +25,7 @@ export function AirProductDetail(props: AirProductDetailProps): ReactNode {
       fallback={
         <div
           data-testid="air-product-detail-loading"
-          style={{ position: 'absolute', inset: 0, background: '#f4f5f6' }}
+          style={{ position: 'absolute', inset: 0, background: lightGrey }}
         />
       }
     >

@@ -20,7 +20,16 @@ import {
   type AxisRange,
 } from '@/utils/charts/day_chart';
 import { radarOption, radarTitleCentres } from '@/utils/charts/radar_chart';
-import { appGreen, argb } from '@/utils/colors';
+import {
+  appGreen,
+  argb,
+  chipBorderGrey,
+  chipFillGrey,
+  textGrey,
+  textMain,
+  textSub,
+  white,
+} from '@/utils/colors';
 import { httpGETWithToken } from '@/utils/httputils';
 import { jsonText, stringifyJson, type JsonInt } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
@@ -258,7 +267,7 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
           textAlign: 'center',
           lineHeight: `${TITLE_LINE}px`,
           fontSize: 14,
-          color: '#999999',
+          color: textGrey,
           pointerEvents: 'none',
         }}
       >
@@ -312,9 +321,9 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
         onClick={() => this.selectMetric(metric)}
         style={{
           ...pillStyle,
-          background: selected ? appGreen : argb('1A9B9B9B'),
-          border: `1px solid ${selected ? appGreen : argb('809B9B9B')}`,
-          color: selected ? '#ffffff' : appGreen,
+          background: selected ? appGreen : chipFillGrey,
+          border: `1px solid ${selected ? appGreen : chipBorderGrey}`,
+          color: selected ? white : appGreen,
           opacity: disabled ? 0.4 : 1,
         }}
       >
@@ -348,13 +357,13 @@ function emptyLine(): ChartOption {
 }
 
 const cardStyle: CSSProperties = {
-  background: '#ffffff',
+  background: white,
   borderRadius: 10,
   padding: 15,
   marginBottom: 12,
 };
 
-const cardTitleStyle: CSSProperties = { fontSize: 15, fontWeight: 700, color: '#333333' };
+const cardTitleStyle: CSSProperties = { fontSize: 15, fontWeight: 700, color: textMain };
 
 const dateButtonStyle: CSSProperties = {
   display: 'flex',
@@ -363,7 +372,7 @@ const dateButtonStyle: CSSProperties = {
   background: 'none',
   padding: 0,
   fontSize: 13,
-  color: '#666666',
+  color: textSub,
 };
 
 const pillStyle: CSSProperties = {
@@ -379,6 +388,6 @@ const noDataStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: '#999999',
+  color: textGrey,
   fontSize: 14,
 };

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { boldTextStyle } from '@/base/basestate';
-import { appGreen } from '@/utils/colors';
+import { appGreen, dotGrey, tint } from '@/utils/colors';
 import { jsonText } from '@/utils/json';
 import { checkTextNotNull } from '@/utils/utils';
 import { AirDetailPage } from './air_detail_page';
@@ -149,7 +149,7 @@ function PageDots({ count, active }: { count: number; active: number }): ReactNo
             width: i === active ? 14 : 5,
             height: 5,
             borderRadius: 3,
-            background: i === active ? appGreen : '#d5d5d5',
+            background: i === active ? appGreen : dotGrey,
             transition: 'width 200ms',
           }}
         />
@@ -188,7 +188,7 @@ function CornerWave(): ReactNode {
         className="home-wave"
         style={{ animationDuration: '6s', display: 'block' }}
       >
-        <path d={wave(26, 4)} fill="none" stroke="rgba(255,255,255,0.35)" strokeWidth="1.5" />
+        <path d={wave(26, 4)} fill="none" stroke={tint(0.35)} strokeWidth="1.5" />
       </svg>
       <svg
         width={2 * w}
@@ -196,7 +196,7 @@ function CornerWave(): ReactNode {
         className="home-wave"
         style={{ animationDuration: '9s', position: 'absolute', left: 0, top: 0 }}
       >
-        <path d={wave(32, 3)} fill="none" stroke="rgba(255,255,255,0.22)" strokeWidth="1" />
+        <path d={wave(32, 3)} fill="none" stroke={tint(0.22)} strokeWidth="1" />
       </svg>
     </div>
   );

@@ -3,6 +3,7 @@ import { boldTextStyle } from '@/base/basestate';
 import { Observe } from '@/base/change_notifier';
 import type { DrawerController } from '@/base/drawer_controller';
 import type { MainHouseListControl } from '@/base/main_house_list_control';
+import { textMain } from '@/utils/colors';
 
 /** The display name of the house marked selected; the empty text when none is. */
 export function selectedHouseTitle(control: MainHouseListControl): string {
@@ -110,7 +111,7 @@ function MenuButton({ open, onTap }: { open: boolean; onTap: () => void }): Reac
       </span>
       <span style={{ ...fade, opacity: open ? 1 : 0 }}>
         <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M5 5 L19 19 M19 5 L5 19" stroke="#333333" strokeWidth="2.2" strokeLinecap="round" />
+          <path d="M5 5 L19 19 M19 5 L5 19" stroke={textMain} strokeWidth="2.2" strokeLinecap="round" />
         </svg>
       </span>
     </button>

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { appGreen } from '@/utils/colors';
+import { appGreen, greenModeTint, textMain, white } from '@/utils/colors';
 import type { ModeSceneInfo } from '@/page/primary/data/home_data';
 import { modeIconOf, modeLabel } from '@/page/primary/data/home_controls';
 
@@ -16,7 +16,7 @@ const pill: CSSProperties = {
   padding: '0 10px 0 8px',
   borderRadius: MODE_BUTTON_HEIGHT / 2,
   border: `1px solid ${appGreen}`,
-  background: '#e8f5ee',
+  background: greenModeTint,
   cursor: 'pointer',
 };
 
@@ -101,7 +101,7 @@ export function ModeDropDownRow(props: { mode: ModeSceneInfo; onTap: () => void 
         height: 40,
         padding: '0 12px',
         border: 'none',
-        background: mode.isSelect ? '#e8f5ee' : '#ffffff',
+        background: mode.isSelect ? greenModeTint : white,
         cursor: 'pointer',
       }}
     >
@@ -109,7 +109,7 @@ export function ModeDropDownRow(props: { mode: ModeSceneInfo; onTap: () => void 
       <span
         style={{
           fontSize: 14,
-          color: '#333333',
+          color: textMain,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

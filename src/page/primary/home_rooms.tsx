@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { NetworkImage } from '@/utils/network_image';
 import { checkTextNotNull } from '@/utils/utils';
 import type { RoomCardReading } from '@/page/primary/data/home_controls';
+import { greenRoomTint, white } from '@/utils/colors';
 
 /** Width to height of a room card. */
 export const ROOM_CARD_ASPECT = 1.638095238095238;
@@ -80,7 +81,7 @@ function RoomIcon({ icon, glows }: { icon: string | null; glows: boolean }): Rea
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#f3f7f5',
+        background: greenRoomTint,
       }}
     >
       <NetworkImage
@@ -112,7 +113,7 @@ export function RoomCard(props: {
       style={{
         position: 'relative',
         aspectRatio: String(ROOM_CARD_ASPECT),
-        background: '#ffffff',
+        background: white,
         borderRadius: 12,
         boxSizing: 'border-box',
         padding: '12px 12px 10px 14px',

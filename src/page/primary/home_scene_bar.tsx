@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appGreen } from '@/utils/colors';
+import { appGreen, greenSceneTint, textMain, white } from '@/utils/colors';
 
 /** The light green strip of scene pills; collapsed to nothing unless the house is live. */
 export function SceneBar({ live, children }: { live: boolean; children: ReactNode }): ReactNode {
@@ -22,7 +22,7 @@ export function SceneBar({ live, children }: { live: boolean; children: ReactNod
             margin: '10px 16px 2px',
             height: 44,
             borderRadius: 22,
-            background: '#dff0e6',
+            background: greenSceneTint,
             display: 'flex',
             alignItems: 'center',
             gap: 6,
@@ -62,8 +62,8 @@ export function ScenePill(props: {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 4,
-        background: props.selected ? appGreen : '#ffffff',
-        color: props.selected ? '#ffffff' : '#333333',
+        background: props.selected ? appGreen : white,
+        color: props.selected ? white : textMain,
         fontSize: 13,
         whiteSpace: 'nowrap',
         cursor: 'pointer',

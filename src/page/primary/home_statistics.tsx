@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { customFontTextStyle } from '@/base/basestate';
+import { appGreen, dividerGrey, textGrey, textMain, white } from '@/utils/colors';
 
 /** The statistics card: days in service, then purified air and electricity saved side by side. */
 export function StatisticsCard(props: {
@@ -13,11 +14,11 @@ export function StatisticsCard(props: {
   return (
     <div
       data-testid="home-statistics"
-      style={{ background: '#ffffff', borderRadius: 12, padding: '14px 16px 12px', margin: '12px 0 0' }}
+      style={{ background: white, borderRadius: 12, padding: '14px 16px 12px', margin: '12px 0 0' }}
     >
-      <div data-testid="service-days" style={{ fontSize: 13, color: '#333333', whiteSpace: 'pre' }}>
+      <div data-testid="service-days" style={{ fontSize: 13, color: textMain, whiteSpace: 'pre' }}>
         累积服务
-        <span style={{ ...customFontTextStyle(20, 'FF078342'), margin: '0 2px' }}>{props.serviceDays}</span>
+        <span style={{ ...customFontTextStyle(20, appGreen), margin: '0 2px' }}>{props.serviceDays}</span>
         {' 天  '}
       </div>
       <div style={{ display: 'flex', marginTop: 10 }}>
@@ -29,7 +30,7 @@ export function StatisticsCard(props: {
           label={props.purifiedAirLabel}
           onTap={props.onPurifiedAir}
         />
-        <div style={{ width: 1, background: '#eeeeee', margin: '4px 12px' }} />
+        <div style={{ width: 1, background: dividerGrey, margin: '4px 12px' }} />
         <Figure
           testId="electricity"
           icon="images/icon_electricity.png"
@@ -85,7 +86,7 @@ function Figure(props: {
           <span style={{ fontSize: 12, fontWeight: 400, marginLeft: 1 }}>{props.unit}</span>
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2 }}>
-          <span data-testid={`${props.testId}-label`} style={{ fontSize: 12, color: '#999999' }}>
+          <span data-testid={`${props.testId}-label`} style={{ fontSize: 12, color: textGrey }}>
             {props.label}
           </span>
           <img src="images/icon_arrow_right.png" alt="" style={{ width: 6, height: 9 }} />

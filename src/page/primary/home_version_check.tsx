@@ -4,11 +4,12 @@ import type { RouteHandle } from '@/base/navigator';
 import { DialogFrame } from '@/utils/dialog_frame';
 import { openDialog } from '@/utils/dialogs';
 import { AppUtils, isAllowedPackageUrl } from '@/utils/apputils';
-import { appGreen } from '@/utils/colors';
+import { appGreen, textBody, white } from '@/utils/colors';
 import { myLogger } from '@/utils/logger';
 import type { Reply } from '@/utils/reply';
 import { showToast } from '@/utils/toast';
 import { isNewerVersion, requestLatestVersion, type LatestVersion } from '@/utils/version';
+import { describeError } from '@/utils/log_text';
 
 // The home tab's version check after every house switch: an optional update, always dismissible, handed to
 // the platform's download manager. The reply's "forceUpdate" plays no part here (the splash enforces it).
@@ -54,7 +55,7 @@ export function startUpdateDownload(url: string): void {
   if (appGlobals.platformType !== 0) return;
   showToast('后台正在下载更新');
   void AppUtils.androidDownloadManger(url).catch((e: unknown) => {
-    myLogger.warning(`download manager call failed: ${String(e)}`);
+    myLogger.warning(`download manager call failed: ${describeError(e)}`);
   });
 }
 
@@ -122,14 +123,14 @@ function UpdateDialog(props: {
           <button
             type="button"
             onClick={props.onCancel}
-            style={{ ...button, border: `1px solid ${appGreen}`, background: '#fff', color: appGreen }}
+            style={{ ...button, border: `1px solid ${appGreen}`, background: white, color: appGreen }}
           >
             取消
           </button>
           <button
             type="button"
             onClick={props.onUpdate}
-            style={{ ...button, border: 'none', background: appGreen, color: '#fff' }}
+            style={{ ...button, border: 'none', background: appGreen, color: white }}
           >
             更新
           </button>
@@ -139,7 +140,7 @@ function UpdateDialog(props: {
       <div
         style={{
           fontSize: 14,
-          color: '#555',
+          color: textBody,
           margin: '0 0 20px',
           whiteSpace: 'pre-wrap',
           lineHeight: 1.6,

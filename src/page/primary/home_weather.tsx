@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { customFontTextStyle } from '@/base/basestate';
 import { outdoorAirFigures } from '@/page/primary/data/air_quality_figures';
+import { separatorGrey, textBody, textMain } from '@/utils/colors';
 
 export interface OutdoorWeather {
   temp: string;
@@ -15,12 +16,12 @@ export interface OutdoorWeather {
 const line: CSSProperties = {
   fontSize: 12,
   lineHeight: '18px',
-  color: '#555555',
+  color: textBody,
   whiteSpace: 'pre',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 };
-const separator: CSSProperties = { color: '#c8c8c8' };
+const separator: CSSProperties = { color: separatorGrey };
 /** A little wider than "  /   " at 12 px. */
 const SEPARATOR_WIDTH = 24;
 
@@ -45,7 +46,7 @@ export function WeatherBlock({
           {`${weather.temp}°`}
         </span>
         <div style={{ marginLeft: 10, minWidth: 0 }}>
-          <div data-testid="weather-place" style={{ ...line, fontSize: 13, color: '#333333' }}>
+          <div data-testid="weather-place" style={{ ...line, fontSize: 13, color: textMain }}>
             {`${weather.city}· ${weather.area}`}
           </div>
           {/* On a narrow phone PM2.5 wraps under the humidity; its separator then falls off the left edge. */}

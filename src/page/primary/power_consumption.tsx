@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { preloadCharts } from '@/utils/charts/load_charts';
+import { lightGrey } from '@/utils/colors';
 
 // The page and its charts load on the first open, side by side, so the first screen does not carry them.
 const Page = lazy(() => {
@@ -14,7 +15,7 @@ export function PowerConsumptionDetail(): ReactNode {
       fallback={
         <div
           data-testid="power-consumption-loading"
-          style={{ position: 'absolute', inset: 0, background: '#f4f5f6' }}
+          style={{ position: 'absolute', inset: 0, background: lightGrey }}
         />
       }
     >

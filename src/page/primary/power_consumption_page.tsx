@@ -5,7 +5,7 @@ import { BaseState, definePage } from '@/base/basestate';
 import { PageScaffold } from '@/base/widgets';
 import { barChartOption } from '@/utils/charts/bar_chart';
 import { ChartView } from '@/utils/charts/chart_view';
-import { appGreen } from '@/utils/colors';
+import { appGreen, borderGrey, lightGrey, red, textGrey, textMain, textSub, white } from '@/utils/colors';
 import { FilteredInput, TextFieldController } from '@/utils/filtered_input';
 import { httpGETWithToken } from '@/utils/httputils';
 import { jsonText, stringifyJson } from '@/utils/json';
@@ -185,7 +185,7 @@ export class PowerConsumptionDetailState extends BaseState {
                 <img src="images/icon_arrow_right.png" alt="" style={arrowStyle} />
               </button>
             </div>
-            <div data-testid="elec-totals" style={{ marginTop: 12, color: '#333333', fontSize: 13 }}>
+            <div data-testid="elec-totals" style={{ marginTop: 12, color: textMain, fontSize: 13 }}>
               {'kW·h '}
               <span data-testid="elec-total" style={figureStyle}>
                 {this.totalText}
@@ -201,7 +201,7 @@ export class PowerConsumptionDetailState extends BaseState {
                 testId="elec-chart"
                 width={stripWidth(bars.length, screen)}
                 height={400}
-                option={barChartOption({ bars, top: this.chartTop, labelColor: '#ff0000' })}
+                option={barChartOption({ bars, top: this.chartTop, labelColor: red })}
               />
             </div>
           </div>
@@ -212,7 +212,7 @@ export class PowerConsumptionDetailState extends BaseState {
             onClick={() => void this.setElecPrice()}
           >
             <span style={titleStyle}>参考电价</span>
-            <span style={{ display: 'flex', alignItems: 'center', color: '#999999', fontSize: 13 }}>
+            <span style={{ display: 'flex', alignItems: 'center', color: textGrey, fontSize: 13 }}>
               <span data-testid="elec-price-text">{`${priceText(this.price)}元/度`}</span>
               <img src="images/icon_arrow_right.png" alt="" style={arrowStyle} />
             </span>
@@ -242,7 +242,7 @@ export function PriceDialog({ onResult }: { onResult: (result: string) => void }
   };
   return (
     <div data-testid="price-dialog" style={dialogStyle} onClick={(e) => e.stopPropagation()}>
-      <div style={{ fontSize: 16, fontWeight: 700, textAlign: 'center', color: '#333333' }}>设置电量单价</div>
+      <div style={{ fontSize: 16, fontWeight: 700, textAlign: 'center', color: textMain }}>设置电量单价</div>
       <FilteredInput
         controller={controller}
         filters={[priceFilter]}
@@ -251,20 +251,20 @@ export function PriceDialog({ onResult }: { onResult: (result: string) => void }
         data-testid="price-input"
         style={inputStyle}
       />
-      <div style={{ fontSize: 12, color: '#999999', lineHeight: '18px' }}>
+      <div style={{ fontSize: 12, color: textGrey, lineHeight: '18px' }}>
         0.7208/度电价为根据三阶梯及峰谷电单价综合估算，可能和实际费率存在一定偏差
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
         <button
           type="button"
-          style={{ ...dialogButton, background: '#f4f5f6', color: '#333333' }}
+          style={{ ...dialogButton, background: lightGrey, color: textMain }}
           onClick={() => onResult(priceText(DEFAULT_PRICE))}
         >
           重置
         </button>
         <button
           type="button"
-          style={{ ...dialogButton, background: appGreen, color: '#ffffff' }}
+          style={{ ...dialogButton, background: appGreen, color: white }}
           onClick={confirm}
         >
           确定
@@ -274,9 +274,9 @@ export function PriceDialog({ onResult }: { onResult: (result: string) => void }
   );
 }
 
-const cardStyle: CSSProperties = { background: '#ffffff', borderRadius: 10, padding: 15, marginBottom: 12 };
+const cardStyle: CSSProperties = { background: white, borderRadius: 10, padding: 15, marginBottom: 12 };
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' };
-const titleStyle: CSSProperties = { fontSize: 15, fontWeight: 700, color: '#333333' };
+const titleStyle: CSSProperties = { fontSize: 15, fontWeight: 700, color: textMain };
 const linkStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -284,14 +284,14 @@ const linkStyle: CSSProperties = {
   background: 'none',
   padding: 0,
   fontSize: 13,
-  color: '#666666',
+  color: textSub,
 };
 const arrowStyle: CSSProperties = { width: 6, height: 9, marginLeft: 4 };
 const figureStyle: CSSProperties = { fontWeight: 700, fontSize: 18 };
-const noteStyle: CSSProperties = { fontSize: 11, color: '#999999', lineHeight: '16px', marginTop: 6 };
+const noteStyle: CSSProperties = { fontSize: 11, color: textGrey, lineHeight: '16px', marginTop: 6 };
 const dialogStyle: CSSProperties = {
   width: 300,
-  background: '#ffffff',
+  background: white,
   borderRadius: 12,
   padding: 20,
   display: 'flex',
@@ -300,7 +300,7 @@ const dialogStyle: CSSProperties = {
 };
 const inputStyle: CSSProperties = {
   height: 40,
-  border: '1px solid #dddddd',
+  border: `1px solid ${borderGrey}`,
   borderRadius: 6,
   padding: '0 10px',
   fontSize: 15,

@@ -60,6 +60,8 @@ import { showConsumableDialog, type ReminderAnswer } from './consumable_reminder
 import { PowerConsumptionDetail } from './power_consumption';
 import { ROOMS_SAVED, SelectRoomsPage } from './room_select_custom';
 import './primary_page.css';
+import { greenHeaderMid, greenHeaderTop, lightGrey, shade, textBody, white } from '@/utils/colors';
+import { describeError } from '@/utils/log_text';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -285,7 +287,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     const dialog = new YYDialog();
     dialog.width = MODE_BUTTON_WIDTH;
     dialog.gravity = Gravity.leftTop;
-    dialog.barrierColor = 'rgba(0,0,0,0.7)';
+    dialog.barrierColor = shade(0.7);
     dialog.duration = 150;
     dialog.borderRadius = 16;
     dialog.children = [
@@ -411,7 +413,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     const rooms = this.loader.roomList;
     if ((await this.open(<SelectRoomsPage />, 'SelectRoomsPage')) !== ROOMS_SAVED) return;
     // The rebuild replaces the pinned rooms in one step, so the old cards stay until the new ones are in.
-    rooms.initTopRooms().catch((e: unknown) => myLogger.info(`首页房间 失败: ${String(e)}`));
+    rooms.initTopRooms().catch((e: unknown) => myLogger.info(`首页房间 失败: ${describeError(e)}`));
   }
 
   openConsumables(): void {
@@ -444,11 +446,11 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
           const sensor = sensors.at(shownAirIndex(this.globalController.currentAirIndex, sensors.length));
           const value = oneDecimal(Score.computeApparentTemperature(sensor));
           const live = this.isLive();
-          const color = live ? 'FFFFFFFF' : 'FF555555';
+          const color = live ? white : textBody;
           return (
             <span
               data-testid="indoor-apparent-temperature"
-              style={{ whiteSpace: 'pre', fontSize: 12, color: live ? '#ffffff' : '#555555' }}
+              style={{ whiteSpace: 'pre', fontSize: 12, color: live ? white : textBody }}
             >
               {'体感温度 '}
               <span style={customFontTextStyle(22, color)}>{value}</span>
@@ -530,7 +532,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          background: 'linear-gradient(180deg, #d9f0e2 0px, #eef6f1 200px, #f4f5f6 360px)',
+          background: `linear-gradient(180deg, ${greenHeaderTop} 0px, ${greenHeaderMid} 200px, ${lightGrey} 360px)`,
           overflow: 'hidden',
         }}
       >

@@ -3,7 +3,7 @@ import { BaseState, boldTextStyle, definePage } from '@/base/basestate';
 import { listenTo } from '@/base/change_notifier';
 import { find } from '@/base/controllers';
 import { PageHeader } from '@/base/widgets';
-import { appGreen } from '@/utils/colors';
+import { appGreen, disabledGrey, lightGrey, lineGrey, textGrey, white } from '@/utils/colors';
 import { jsonText, type JsonInt } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { readStoredPhone } from '@/utils/token_record';
@@ -21,6 +21,7 @@ import {
   type StoredTopRoomsEntry,
   type TopsRoomsInfo,
 } from '@/utils/top_rooms_choice';
+import { describeError } from '@/utils/log_text';
 
 /** The page's result once "确定" stored the choice (the home page then rebuilds its rooms). */
 export const ROOMS_SAVED = 'saved';
@@ -88,7 +89,7 @@ export class SelectRoomsPageState extends BaseState {
       this.remark();
     } catch (e) {
       // An unreadable store leaves every room unmarked, as when nothing is stored.
-      myLogger.warning(`stored home-page rooms unreadable: ${String(e)}`);
+      myLogger.warning(`stored home-page rooms unreadable: ${describeError(e)}`);
     } finally {
       this.loaded = true;
       this.setState();
@@ -173,7 +174,7 @@ export class SelectRoomsPageState extends BaseState {
             <img src="images/icon_choose.png" alt="" style={{ width: 12, height: 12 }} />
           </span>
         ) : (
-          <span style={{ ...markStyle, background: '#fff', border: '1px solid #d8d8d8' }} />
+          <span style={{ ...markStyle, background: white, border: `1px solid ${disabledGrey}` }} />
         )}
       </button>
     );
@@ -188,7 +189,7 @@ export class SelectRoomsPageState extends BaseState {
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          background: '#fff',
+          background: white,
         }}
       >
         <PageHeader
@@ -210,15 +211,15 @@ export class SelectRoomsPageState extends BaseState {
             </button>
           }
         />
-        <div style={{ flex: 1, overflowY: 'auto', background: '#f4f5f6', padding: 12 }}>
-          <div style={{ background: '#fff', borderRadius: 10, padding: '4px 16px' }}>
+        <div style={{ flex: 1, overflowY: 'auto', background: lightGrey, padding: 12 }}>
+          <div style={{ background: white, borderRadius: 10, padding: '4px 16px' }}>
             {this.roomAreaListElementsNew.map((area) => (
               <div
                 key={area.id.toString()}
                 data-testid={`area-${area.id.toString()}`}
                 style={{ padding: '10px 0' }}
               >
-                <div style={{ fontSize: 13, color: '#999', padding: '4px 0' }}>{area.systemName}</div>
+                <div style={{ fontSize: 13, color: textGrey, padding: '4px 0' }}>{area.systemName}</div>
                 {area.rooms.map((room) => this.itemSelected(room))}
               </div>
             ))}
@@ -237,7 +238,7 @@ const rowStyle: CSSProperties = {
   width: '100%',
   minHeight: 48,
   border: 'none',
-  borderBottom: '1px solid #f0f0f0',
+  borderBottom: `1px solid ${lineGrey}`,
   background: 'none',
   padding: '0 2px',
 };

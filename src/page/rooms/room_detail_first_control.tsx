@@ -7,7 +7,18 @@ import { find } from '@/base/controllers';
 import { operationLog } from '@/main_page_http';
 import { PrimaryPageHttpUtils } from '@/page/primary/data/primary_page_http_utils';
 import { DevicesType } from '@/page/primary/data/devices_list_info_bean';
-import { appGreen } from '@/utils/colors';
+import {
+  appGreen,
+  disabledGrey,
+  dividerGrey,
+  greenAlpha,
+  lightGrey,
+  separatorGrey,
+  shade,
+  textGrey,
+  textMain,
+  white,
+} from '@/utils/colors';
 import { DebouncerTasks } from '@/utils/debouncer_task';
 import { DialogUtils } from '@/utils/dialogs';
 import { int, real, type CommandValue, type JsonInt } from '@/utils/json';
@@ -239,7 +250,7 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
       <div
         data-testid="room-panel"
         onScroll={(e) => this.onScroll(e.currentTarget)}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'auto', background: '#f4f5f6' }}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'auto', background: lightGrey }}
       >
         <img
           src="images/room_details_top_bg.webp"
@@ -248,7 +259,7 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
         />
         <div
           style={{
-            background: '#fff',
+            background: white,
             borderRadius: '0 0 24px 24px',
             minHeight: chips.length > 2 ? 350 : 300,
             transition: 'min-height 300ms',
@@ -257,7 +268,7 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span data-testid="room-detail-name" style={{ fontWeight: 700, fontSize: 17, color: '#333' }}>
+            <span data-testid="room-detail-name" style={{ fontWeight: 700, fontSize: 17, color: textMain }}>
               {this.props.roomName}
             </span>
             <button
@@ -296,12 +307,12 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
                 fontFamily: 'CustomFontName, sans-serif',
                 fontWeight: 700,
                 fontSize: 40,
-                color: '#333',
+                color: textMain,
               }}
             >
               {decimalText(c.localTemp.value)}
             </span>
-            <span style={{ fontWeight: 700, fontSize: 18, color: '#333' }}>°C</span>
+            <span style={{ fontWeight: 700, fontSize: 18, color: textMain }}>°C</span>
           </div>
           {c.noHumidity.value ? null : (
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6 }}>
@@ -313,9 +324,9 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
                   gap: 4,
                   padding: '2px 10px',
                   borderRadius: 12,
-                  background: 'rgba(7,131,66,0.08)',
+                  background: greenAlpha(0.08),
                   fontSize: 13,
-                  color: '#333',
+                  color: textMain,
                 }}
               >
                 <img src="images/icon_humidity_black.png" alt="" style={{ width: 14, height: 14 }} />
@@ -348,8 +359,8 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
 
   private temperatureCard(enabled: boolean, on: boolean, range: SetPointRange, shown: number): ReactNode {
     const c = this.roomDetailController;
-    const dark = enabled ? '#333' : '#c8c8c8';
-    const mid = enabled ? '#999' : '#c8c8c8';
+    const dark = enabled ? textMain : separatorGrey;
+    const mid = enabled ? textGrey : separatorGrey;
     const hint = energyHintShown(c.tempOpMode.value, c.setTemp.value);
     const step = (range.upper - range.lower) / range.divisions;
     return (
@@ -384,8 +395,8 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
                   width: 230,
                   padding: '6px 10px',
                   borderRadius: 6,
-                  background: 'rgba(0,0,0,0.7)',
-                  color: '#fff',
+                  background: shade(0.7),
+                  color: white,
                   fontSize: 12,
                   zIndex: 2,
                 }}
@@ -425,7 +436,7 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
               popover={(v) => `温度:${decimalText(this.setPoint?.adjusting ? v : shown)}`}
               onChange={(v) => this.drag(typeof v === 'number' ? v : v[0])}
               onAfterChange={(v) => this.release(typeof v === 'number' ? v : v[0])}
-              style={{ '--fill-color': on ? appGreen : '#d8d8d8' }}
+              style={{ '--fill-color': on ? appGreen : disabledGrey }}
             />
           </div>
           <button
@@ -455,7 +466,7 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
   private fanCard(on: boolean): ReactNode {
     return (
       <div data-testid="room-fan-card" style={card}>
-        <div style={{ fontWeight: 700, fontSize: 16, color: on ? '#333' : '#c8c8c8' }}>风速设置</div>
+        <div style={{ fontWeight: 700, fontSize: 16, color: on ? textMain : separatorGrey }}>风速设置</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: 12 }}>
           {this.windDataList.map((w, i) => {
             const lit = on && w.isSelected;
@@ -471,8 +482,8 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
                   width: 44,
                   height: 44,
                   borderRadius: '50%',
-                  border: lit ? 'none' : '1px solid #eee',
-                  background: lit ? appGreen : '#fff',
+                  border: lit ? 'none' : `1px solid ${dividerGrey}`,
+                  background: lit ? appGreen : white,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -490,7 +501,7 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
 }
 
 const card: CSSProperties = {
-  background: '#fff',
+  background: white,
   borderRadius: 16,
   margin: '12px 16px 0',
   padding: 16,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appGreen } from '@/utils/colors';
+import { appGreen, black, borderMid, greenAlpha, greyAlpha, textBody, textMain, white } from '@/utils/colors';
 import { Gravity, YYDialog } from '@/utils/custom_dialog_advance';
 import { openDialog } from '@/utils/dialogs';
 
@@ -25,7 +25,7 @@ export function showHelpDialog(help: string, height: number): YYDialog {
         overscrollBehavior: 'contain',
         textAlign: 'left',
         whiteSpace: 'pre-wrap',
-        color: '#000',
+        color: black,
         fontSize: 14,
         fontWeight: 600,
         lineHeight: 1.5,
@@ -51,7 +51,7 @@ export async function showOpenModeDialog(
         style={{
           position: 'relative',
           width: 'min(320px, 86vw)',
-          background: '#fff',
+          background: white,
           borderRadius: 12,
           paddingTop: 60,
           paddingBottom: 28,
@@ -66,7 +66,7 @@ export async function showOpenModeDialog(
         >
           <img src="images/question_green.png" alt="" style={{ width: 20, height: 20, display: 'block' }} />
         </button>
-        <div style={{ margin: '0 50px', color: '#555', fontSize: 15, letterSpacing: 1.1, lineHeight: 1.5 }}>
+        <div style={{ margin: '0 50px', color: textBody, fontSize: 15, letterSpacing: 1.1, lineHeight: 1.5 }}>
           {content}
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', gap: 25, marginTop: 40 }}>
@@ -77,9 +77,9 @@ export async function showOpenModeDialog(
               width: 100,
               height: 38,
               borderRadius: 19,
-              border: '1px solid #ccc',
-              background: '#fff',
-              color: '#333',
+              border: `1px solid ${borderMid}`,
+              background: white,
+              color: textMain,
               fontSize: 15,
             }}
           >
@@ -94,7 +94,7 @@ export async function showOpenModeDialog(
               borderRadius: 19,
               border: 'none',
               background: appGreen,
-              color: '#fff',
+              color: white,
               fontSize: 15,
             }}
           >
@@ -125,10 +125,10 @@ export function ChipView(props: { title: string; isOn: boolean; onTap: () => voi
         width: '100%',
         border: 'none',
         borderRadius: 16,
-        background: props.isOn ? 'rgba(7,131,66,0.1)' : 'rgba(155,155,155,0.1)',
+        background: props.isOn ? greenAlpha(0.1) : greyAlpha(0.1),
         fontWeight: 700,
         fontSize: 14,
-        color: '#333',
+        color: textMain,
       }}
     >
       <span>{props.title}</span>

@@ -2,7 +2,7 @@ import { DatePicker } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseState, definePage } from '@/base/basestate';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
-import { appGreen } from '@/utils/colors';
+import { appGreen, borderGrey, panelGrey, textGrey, textMain, textSub, white } from '@/utils/colors';
 import { showRefusal } from '@/utils/reply';
 import { getStorage } from '@/utils/utils';
 import {
@@ -89,10 +89,10 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
       <div style={{ padding: 16 }}>
         <div
           data-testid="room-history"
-          style={{ background: '#fff', borderRadius: 16, height: 390, padding: 16, boxSizing: 'border-box' }}
+          style={{ background: white, borderRadius: 16, height: 390, padding: 16, boxSizing: 'border-box' }}
         >
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <span style={{ fontWeight: 700, fontSize: 16, color: '#333' }}>房间参数趋势图</span>
+            <span style={{ fontWeight: 700, fontSize: 16, color: textMain }}>房间参数趋势图</span>
             <button
               type="button"
               data-testid="room-history-date"
@@ -102,7 +102,7 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
                 alignItems: 'center',
                 border: 'none',
                 background: 'none',
-                color: '#666',
+                color: textSub,
               }}
             >
               {this.dateText}
@@ -122,9 +122,9 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
                   style={{
                     padding: '4px 16px',
                     borderRadius: 14,
-                    border: on ? `1px solid ${appGreen}` : '1px solid #ddd',
-                    background: on ? appGreen : '#f6f6f6',
-                    color: on ? '#fff' : appGreen,
+                    border: on ? `1px solid ${appGreen}` : `1px solid ${borderGrey}`,
+                    background: on ? appGreen : panelGrey,
+                    color: on ? white : appGreen,
                     fontSize: 13,
                   }}
                 >
@@ -141,7 +141,7 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
             style={{ height: 250, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             {view.kind === 'noData' ? (
-              <span style={{ color: '#999', fontSize: 14 }}>无当日历史数据</span>
+              <span style={{ color: textGrey, fontSize: 14 }}>无当日历史数据</span>
             ) : null}
           </div>
         </div>

@@ -22,6 +22,8 @@ import {
 import { RoomDetailFirstControl } from './room_detail_first_control';
 import { RoomListElementController } from './room_list_element_controller';
 import { ROOM_GONE } from './room_panel';
+import { lightGrey } from '@/utils/colors';
+import { describeError } from '@/utils/log_text';
 
 export interface RoomDetailControlProps {
   /** The system's "systemName" (rooms tab) or the room's `areaName` (home page). */
@@ -99,7 +101,7 @@ export class RoomDetailControlState extends DialogUtils(BaseState<RoomDetailCont
     const room = this.room;
     new PrimaryPageHttpUtils()
       .sendMqttMsg(room.deviceId, room.serialNo, DevicesType.cb, 'cbSwitch', int(value))
-      .catch((e: unknown) => myLogger.info(`指令发送失败: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => myLogger.info(`指令发送失败: ${describeError(e)}`));
   }
 
   async tapSwitch(): Promise<void> {
@@ -159,7 +161,7 @@ export class RoomDetailControlState extends DialogUtils(BaseState<RoomDetailCont
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          background: '#f4f5f6',
+          background: lightGrey,
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >

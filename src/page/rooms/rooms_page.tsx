@@ -32,6 +32,7 @@ import { DevicesDetailsList } from './devices_details_list';
 import { RoomListElementController } from './room_list_element_controller';
 import { RoomsCard } from './rooms_card';
 import { RoomDetailControl } from './rooms_detail';
+import { describeError } from '@/utils/log_text';
 
 /** The left column's width. */
 const COLUMN_WIDTH = 80;
@@ -144,7 +145,7 @@ export class RoomsPageState extends DialogUtils(BaseState) {
       if (attr.key !== 'cbSwitch') continue;
       utils
         .sendMqttMsg(room.deviceId, room.serialNo, DevicesType.cb, 'cbSwitch', int(step.value))
-        .catch((e: unknown) => myLogger.info(`指令发送失败: ${e instanceof Error ? e.message : String(e)}`));
+        .catch((e: unknown) => myLogger.info(`指令发送失败: ${describeError(e)}`));
       operationLog(step.entity, step.content);
     }
   }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { BaseState, definePage } from '@/base/basestate';
 import type { JsonInt } from '@/utils/json';
 import { CurrentHouse } from '@/page/primary/data/current_house';
+import { tabPageGrey } from '@/utils/colors';
 
 /** The service tab (drawn with the service pages). It serves the house that was current when it was first shown. */
 export class HaldenServicesState extends BaseState {
@@ -15,7 +16,7 @@ export class HaldenServicesState extends BaseState {
 
   build(): ReactNode {
     return (
-      <div data-testid="services-page" style={{ position: 'absolute', inset: 0, background: '#f5f5f5' }} />
+      <div data-testid="services-page" style={{ position: 'absolute', inset: 0, background: tabPageGrey }} />
     );
   }
 }

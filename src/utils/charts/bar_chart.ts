@@ -1,4 +1,4 @@
-import { appGreen } from '@/utils/colors';
+import { appGreen, textSub } from '@/utils/colors';
 import type { ChartOption } from './chart_view';
 import { fade } from './radar_chart';
 
@@ -25,7 +25,7 @@ export function barChartOption(input: BarChartInput): ChartOption {
       data: input.bars.map((b) => String(Math.trunc(b.day))),
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: { color: '#666666', fontSize: 11, interval: 0 },
+      axisLabel: { color: textSub, fontSize: 11, interval: 0 },
     },
     yAxis: {
       type: 'value',

@@ -1,5 +1,14 @@
 import dayjs from 'dayjs';
-import { argb, appGreen } from '@/utils/colors';
+import {
+  appGreen,
+  argb,
+  borderGrey,
+  borderMid,
+  greenAlpha,
+  greenTooltip,
+  textSub,
+  tint,
+} from '@/utils/colors';
 import type { ChartOption } from './chart_view';
 
 // The day charts of stored values (the air trend page, the room history chart): value axis, hour labels,
@@ -37,20 +46,20 @@ export const trendChartStyle: DayChartStyle = {
   hourLabelSize: 11,
   edgeHourLabels: true,
   tooltipColor: appGreen,
-  tooltipBackground: 'rgba(255,255,255,0.95)',
+  tooltipBackground: tint(0.95),
   tooltipRadius: 0,
   tooltipLift: 16,
-  fillBottom: 'rgba(255,255,255,0.02)',
+  fillBottom: tint(0.02),
 };
 
 export const roomChartStyle: DayChartStyle = {
   hourLabelSize: 12,
   edgeHourLabels: false,
-  tooltipColor: argb('FF0E8647'),
-  tooltipBackground: 'rgba(255,255,255,0.9)',
+  tooltipColor: greenTooltip,
+  tooltipBackground: tint(0.9),
   tooltipRadius: 4,
   tooltipLift: null,
-  fillBottom: 'rgba(255,255,255,0.1)',
+  fillBottom: tint(0.1),
 };
 
 /** Removes binary noise (0.44000000000000006) without touching meaningful digits. */
@@ -178,12 +187,12 @@ export function dayChartOption(input: DayChartInput): ChartOption {
       min: time?.min,
       max: time?.max,
       splitLine: { show: false },
-      axisLine: { show: true, lineStyle: { color: '#cccccc', width: 1 } },
+      axisLine: { show: true, lineStyle: { color: borderMid, width: 1 } },
       axisTick: { show: false, customValues: ticks },
       axisLabel: {
         customValues: ticks,
         fontSize: style.hourLabelSize,
-        color: '#666666',
+        color: textSub,
         formatter: (v: number) => hourLabel(v),
       },
     },
@@ -193,10 +202,10 @@ export function dayChartOption(input: DayChartInput): ChartOption {
       max: range?.max,
       axisLine: { show: false },
       axisTick: { show: false },
-      splitLine: { show: true, lineStyle: { type: [5, 8], width: 1, color: '#dddddd' } },
+      splitLine: { show: true, lineStyle: { type: [5, 8], width: 1, color: borderGrey } },
       axisLabel: {
         fontSize: 11,
-        color: '#666666',
+        color: textSub,
         showMinLabel: true,
         showMaxLabel: true,
         formatter: (v: number) => (range ? valueLabel(v, range, input.oneDecimal) : ''),
@@ -207,7 +216,7 @@ export function dayChartOption(input: DayChartInput): ChartOption {
       triggerOn: 'mousemove|click',
       confine: true,
       backgroundColor: style.tooltipBackground,
-      borderColor: '#cccccc',
+      borderColor: borderMid,
       borderWidth: 1,
       padding: [4, 8],
       extraCssText: `max-width:150px;border-radius:${style.tooltipRadius}px;text-align:center;white-space:normal;box-shadow:none;`,
@@ -243,7 +252,7 @@ export function dayChartOption(input: DayChartInput): ChartOption {
             x2: 0,
             y2: 1,
             colorStops: [
-              { offset: 0, color: 'rgba(7,131,66,0.54)' },
+              { offset: 0, color: greenAlpha(0.54) },
               { offset: 1, color: style.fillBottom },
             ],
           },

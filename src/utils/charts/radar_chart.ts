@@ -1,4 +1,4 @@
-import { appGreen } from '@/utils/colors';
+import { appGreen, lineLight, white } from '@/utils/colors';
 import type { ChartOption } from './chart_view';
 
 // The radar of five sub-scores (0 … 1). The scale runs from −0.25 at the centre to 1 on the outer ring, so a
@@ -50,7 +50,7 @@ export function radarOption(sets: readonly RadarDataSet[], count: number, radius
     animationDurationUpdate: 150,
     animationEasing: 'linear',
     animationEasingUpdate: 'linear',
-    backgroundColor: '#ffffff',
+    backgroundColor: white,
     radar: {
       center: ['50%', '50%'],
       radius,
@@ -62,11 +62,11 @@ export function radarOption(sets: readonly RadarDataSet[], count: number, radius
       axisName: { show: false },
       axisLabel: { show: false },
       axisTick: { show: false },
-      axisLine: { lineStyle: { color: '#e5e5e5', width: 1 } },
+      axisLine: { lineStyle: { color: lineLight, width: 1 } },
       // Only the outer border is drawn of the rings.
       splitLine: {
         lineStyle: {
-          color: ['transparent', 'transparent', 'transparent', 'transparent', '#e5e5e5'],
+          color: ['transparent', 'transparent', 'transparent', 'transparent', lineLight],
           width: 1,
         },
       },

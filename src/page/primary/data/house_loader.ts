@@ -21,6 +21,7 @@ import type { ModeSceneInfo } from './home_data';
 import { deriveMainControlPoint, LiveMessageHandler, markSelected } from './live_message_handler';
 import { intText, isNumber, isUsable, sameInt, shownTotal } from '@/utils/live_values';
 import { PrimaryPageHttpUtils } from './primary_page_http_utils';
+import { describeError } from '@/utils/log_text';
 
 // The home tab's data owner. Every house switch drops the live connection, puts everything that belongs to
 // a house back to its start value (here and in the shared controllers), starts one loader per kind of data
@@ -171,7 +172,7 @@ export class HouseLoader {
   }
 
   private failed(what: string, e: unknown): void {
-    myLogger.info(`${what} 失败: ${e instanceof Error ? e.message : String(e)}`);
+    myLogger.info(`${what} 失败: ${describeError(e)}`);
   }
 
   /**

@@ -9,6 +9,7 @@ import type { AirListElementController } from './air_list_element_controller';
 import type { DevicesListInfoElement } from './devices_list_info_bean';
 import type { ModeSceneInfo } from './home_data';
 import { idMatches, isNumber, isUsable, numberOf, readReal, readWhole, sameInt } from '@/utils/live_values';
+import { describeError, redact } from '@/utils/log_text';
 
 /** What the handler reads of the home page's own state: the main control and its modes and scenes. */
 export interface MainControlState {
@@ -90,11 +91,6 @@ export function deriveMainControlPoint(
   }
 }
 
-// Live messages of the house carry device ids: builds users get log only their length.
-function forLog(text: string): string {
-  return isDevBuild ? text : `<${text.length} chars>`;
-}
-
 /**
  * Writes live messages of the house's topics into the records the house loading filled: room panels, the
  * main control (then derives the system switch, scene, mode and operating mode again), air sensors and
@@ -114,11 +110,11 @@ export class LiveMessageHandler {
       message = MqttDataBean.tryParse(payload);
     } catch (e) {
       message = null;
-      myLogger.info(`mqtt message unreadable: ${String(e)}`);
+      myLogger.info(`mqtt message unreadable: ${describeError(e)}`);
     }
     if (message === null) return;
     const type = message.type === undefined ? '' : jsonText(message.type);
-    myLogger.info(`mqtt消息类型${type} 内容 ${forLog(payload)}`);
+    myLogger.info(`mqtt消息类型${type} 内容 ${redact(payload)}`);
     this.apply(topic, type, message);
     markApplied();
     this.redraw();

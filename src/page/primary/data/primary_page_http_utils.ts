@@ -20,6 +20,7 @@ import { DevicesAttributeBean, type DevicesAttributeBeanData } from './device_at
 import { DevicesInfoValuesDetail, type DevicesInfoValuesDetailData } from './devices_info_values_info';
 import { DevicesListInfo, type DevicesListInfoData, type DevicesType } from './devices_list_info_bean';
 import { ModeSceneList, type ModeSceneListData } from './home_data';
+import { redact } from '@/utils/log_text';
 
 export const SERVICE_INFO_PATH = 'platform/app/v1/service/info';
 export const WEATHER_PATH = 'support/app/v1/project/weather';
@@ -35,11 +36,6 @@ export const COMMAND_SENT_TOAST = '操作指令已经下发';
 
 /** A command's value names its JSON kind: `int(1)` for switches, modes and speeds, `real(24)` for set-points. */
 export type { CommandValue } from '@/utils/json';
-
-// Replies and commands carry device ids: builds users get log only their length.
-function forLog(text: string): string {
-  return isDevBuild ? text : `<${text.length} chars>`;
-}
 
 function objectData(data: JsonValue, what: string): JsonMap {
   if (isJsonMap(data)) return data;
@@ -64,7 +60,7 @@ async function readOnce<T>(
   if (reply.kind !== 'accepted') return reply;
   if (reply.data === null || !checkTextNotNull(reply.data) || envelope === undefined)
     return { ...reply, data: null };
-  log(forLog(text));
+  log(redact(text));
   return mapReply(reply, (data) => decode(envelope, data));
 }
 
@@ -173,7 +169,7 @@ export class PrimaryPageHttpUtils {
     return readOnce(
       async () => {
         const text = await httpGETWithToken(path);
-        myLogger.info(`获取房间楼层${forLog(text)}`);
+        myLogger.info(`获取房间楼层${redact(text)}`);
         return text;
       },
       (envelope) => RoomsInfo.fromJson(envelope).data.list,
@@ -228,11 +224,11 @@ export class PrimaryPageHttpUtils {
         ['value', commandJson(value)],
       ]),
     );
-    myLogger.info(`发送mqtt数据：${forLog(body)}`);
+    myLogger.info(`发送mqtt数据：${redact(body)}`);
     const { reply, text } = await requestReplyText(() => httpPostWithToken(MQTT_MSG_SEND_PATH, body));
     showRefusal(reply);
     if (reply.kind === 'accepted' && checkTextNotNull(reply.data)) {
-      myLogger.info(`发送mqtt数据返回：${forLog(text)}`);
+      myLogger.info(`发送mqtt数据返回：${redact(text)}`);
       if (isShToast) showToast(COMMAND_SENT_TOAST, 'center');
     }
     return reply;
