@@ -8,6 +8,7 @@ import { httpPOST } from '@/utils/httputils';
 import { stringifyJson } from '@/utils/json';
 import { requestReply, showRefusal, type Reply } from '@/utils/reply';
 import { sendSmsCode, SmsAction } from '@/utils/sms_code';
+import { SmsCountdown } from '@/utils/sms_countdown';
 import { freeTextInputFilters, phoneInputFilters } from '@/utils/utils';
 import { CountdownLink } from './login_widgets';
 
@@ -28,20 +29,25 @@ export class ForgetPasswordState extends BaseState {
   readonly newPasswordController = new TextFieldController();
   readonly confirmationController = new TextFieldController();
   isEnable = false;
-  seconds = COUNTDOWN_SECONDS;
-  countdownText = '获取验证码';
-  codeTimer: ReturnType<typeof setInterval> | undefined;
+  readonly codeCountdown = new SmsCountdown({
+    from: COUNTDOWN_SECONDS,
+    label: (n) => `${n} 秒后重新获取`,
+    onChange: () => this.setState(),
+  });
   /** The two password fields are masked until their eye is tapped. */
   visible: Record<PasswordField, boolean> = { newPassword: false, confirmation: false };
   private submitting = false;
 
   get countdownRunning(): boolean {
-    return this.codeTimer !== undefined;
+    return this.codeCountdown.running;
+  }
+
+  get countdownText(): string {
+    return this.codeCountdown.text;
   }
 
   override dispose(): void {
-    if (this.codeTimer !== undefined) clearInterval(this.codeTimer);
-    this.codeTimer = undefined;
+    this.codeCountdown.stop();
   }
 
   /** After every edit of any of the four fields. */
@@ -78,23 +84,8 @@ export class ForgetPasswordState extends BaseState {
   }
 
   countdown(): void {
-    if (this.countdownRunning || !this.mounted) return;
-    this.seconds = COUNTDOWN_SECONDS;
-    this.codeTimer = setInterval(() => this.tick(), 1000);
-    this.setState();
-  }
-
-  private tick(): void {
-    this.setState(() => {
-      if (this.seconds < 1) {
-        clearInterval(this.codeTimer);
-        this.codeTimer = undefined;
-        this.countdownText = '获取验证码';
-      } else {
-        this.seconds -= 1;
-        this.countdownText = `${this.seconds} 秒后重新获取`;
-      }
-    });
+    if (!this.mounted) return;
+    this.codeCountdown.start();
   }
 
   toggleVisible(field: PasswordField): void {

@@ -9,6 +9,7 @@ import { stringifyJson } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { PdfViewerPage } from '@/utils/pdf_viewer_page';
 import { sendSmsCode, SmsAction } from '@/utils/sms_code';
+import { SmsCountdown } from '@/utils/sms_countdown';
 import { setAuthToken, writeTokenRecord } from '@/utils/token_record';
 import { readIssuedToken, type IssuedToken } from '@/utils/token_restore';
 import {
@@ -40,22 +41,25 @@ export class LoginPageState extends BaseState {
   readonly phoneController = new TextFieldController();
   /** The password on tab 0, the SMS code on tab 1. */
   readonly secretController = new TextFieldController();
-  seconds = COUNTDOWN_SECONDS;
-  countdownText = '';
-  codeTimer: ReturnType<typeof setInterval> | undefined;
+  /** The code link's countdown: its text is empty until the first tick of the first countdown. */
+  readonly codeCountdown = new SmsCountdown({
+    from: COUNTDOWN_SECONDS,
+    label: (n) => `${n} 秒后重新获取`,
+    initialText: '',
+    onChange: () => this.setState(),
+  });
   private agreementSheet: RouteHandle<void> | undefined;
 
   get countdownRunning(): boolean {
-    return this.codeTimer !== undefined;
+    return this.codeCountdown.running;
+  }
+
+  get countdownText(): string {
+    return this.codeCountdown.text;
   }
 
   override dispose(): void {
-    this.stopTimer();
-  }
-
-  private stopTimer(): void {
-    if (this.codeTimer !== undefined) clearInterval(this.codeTimer);
-    this.codeTimer = undefined;
+    this.codeCountdown.stop();
   }
 
   /** Every tab tap clears the secret, also a tap on the tab already selected. */
@@ -101,23 +105,9 @@ export class LoginPageState extends BaseState {
   }
 
   countdown(): void {
-    if (this.countdownRunning || !this.mounted) return;
-    this.seconds = COUNTDOWN_SECONDS;
-    this.codeTimer = setInterval(() => this.tick(), 1000);
+    if (!this.mounted) return;
     // The link turns grey at once; its text changes with the first tick.
-    this.setState();
-  }
-
-  private tick(): void {
-    this.setState(() => {
-      if (this.seconds < 1) {
-        this.stopTimer();
-        this.countdownText = '获取验证码';
-      } else {
-        this.seconds -= 1;
-        this.countdownText = `${this.seconds} 秒后重新获取`;
-      }
-    });
+    this.codeCountdown.start();
   }
 
   /** The "登录" button. The phone's length is not checked: the service judges it. */
