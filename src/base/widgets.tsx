@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { appGreen, lightGrey, white } from '@/utils/colors';
 import { boldTextStyle } from './basestate';
+import { IconButton, IconImage } from './icon_button';
 import { useRoute } from './route_context';
 
 /** Closes the route the view is in (the keyboard first); the header's back by default. */
@@ -35,14 +36,9 @@ export function PageHeader(props: {
         background: props.background ?? white,
       }}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={props.onBack ?? closeOwnRoute}
-        style={{ width: 50, height: 48, border: 'none', background: 'none', padding: 0 }}
-      >
-        <img src="images/nav_back_black.png" alt="" style={{ width: 22, height: 22 }} />
-      </button>
+      <IconButton label="返回" onClick={props.onBack ?? closeOwnRoute} size={{ width: 50, height: 48 }}>
+        <IconImage src="images/nav_back_black.png" size={22} />
+      </IconButton>
       <div style={{ flex: 1, textAlign: 'center' }}>
         {typeof props.title === 'string' ? (
           <span style={boldTextStyle({ fontSize: 18 })}>{props.title}</span>

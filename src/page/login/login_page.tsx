@@ -25,6 +25,7 @@ import { CurrentHouse } from '@/page/primary/data/current_house';
 import { ForgetPassword } from './forget_password';
 import { AgreementCheck, CountdownLink, PageTapArea } from './login_widgets';
 import { describeError } from '@/utils/log_text';
+import { IconButton } from '@/base/icon_button';
 
 export const LOGIN_PATH = 'usercenter/app/v1/user/login?appId=1';
 export const COUNTDOWN_SECONDS = 60;
@@ -407,25 +408,16 @@ function AgreementSheet({
         }}
       >
         <span style={{ fontSize: 16, fontWeight: 700, color: textMain }}>请阅读并同意以下条款</span>
-        <button
-          type="button"
-          aria-label="关闭"
+        <IconButton
+          label="关闭"
           onClick={onClose}
-          style={{
-            position: 'absolute',
-            right: -8,
-            top: 7,
-            width: 40,
-            height: 40,
-            border: 'none',
-            background: 'none',
-            padding: 0,
-          }}
+          size={40}
+          style={{ position: 'absolute', right: -8, top: 7 }}
         >
           <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
             <path d="M2 2 L14 14 M14 2 L2 14" stroke={textGrey} strokeWidth="1.8" strokeLinecap="round" />
           </svg>
-        </button>
+        </IconButton>
       </div>
       <div
         style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '14px 0 26px', fontSize: 14 }}

@@ -4,6 +4,7 @@ import { Observe } from '@/base/change_notifier';
 import type { DrawerController } from '@/base/drawer_controller';
 import type { MainHouseListControl } from '@/base/main_house_list_control';
 import { textMain } from '@/utils/colors';
+import { IconButton } from '@/base/icon_button';
 
 /** The display name of the house marked selected; the empty text when none is. */
 export function selectedHouseTitle(control: MainHouseListControl): string {
@@ -90,21 +91,11 @@ const fade = {
 /** The drawer button: the menu icon while the drawer is closed, a cross while it is open. */
 function MenuButton({ open, onTap }: { open: boolean; onTap: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      aria-label={open ? '关闭菜单' : '切换家庭'}
-      data-testid="menu-button"
+    <IconButton
+      label={open ? '关闭菜单' : '切换家庭'}
+      testId="menu-button"
       onClick={onTap}
-      style={{
-        position: 'relative',
-        width: 44,
-        height: 44,
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        cursor: 'pointer',
-        flexShrink: 0,
-      }}
+      style={{ position: 'relative' }}
     >
       <span style={{ ...fade, opacity: open ? 0 : 1 }}>
         <img src="images/menu_icon.png" alt="" style={{ width: 24, height: 24 }} />
@@ -114,6 +105,6 @@ function MenuButton({ open, onTap }: { open: boolean; onTap: () => void }): Reac
           <path d="M5 5 L19 19 M19 5 L5 19" stroke={textMain} strokeWidth="2.2" strokeLinecap="round" />
         </svg>
       </span>
-    </button>
+    </IconButton>
   );
 }

@@ -5,6 +5,7 @@ import { NetworkImage } from '@/utils/network_image';
 import { checkTextNotNull } from '@/utils/utils';
 import type { RoomCardReading } from '@/page/primary/data/home_controls';
 import { greenRoomTint, white } from '@/utils/colors';
+import { IconButton, IconImage } from '@/base/icon_button';
 
 /** Width to height of a room card. */
 export const ROOM_CARD_ASPECT = 1.638095238095238;
@@ -23,25 +24,9 @@ export function RoomsHeader({ count, onShortcut }: { count: number; onShortcut: 
       >
         {`房间 · ${count}`}
       </span>
-      <button
-        type="button"
-        data-testid="rooms-shortcut"
-        aria-label="首页显示房间"
-        onClick={onShortcut}
-        style={{
-          width: 40,
-          height: 40,
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          cursor: 'pointer',
-        }}
-      >
-        <img src="images/btn_operation_shortcut.png" alt="" style={{ width: 24, height: 24 }} />
-      </button>
+      <IconButton label="首页显示房间" testId="rooms-shortcut" onClick={onShortcut} size={40} align="end">
+        <IconImage src="images/btn_operation_shortcut.png" />
+      </IconButton>
     </div>
   );
 }
