@@ -6,7 +6,6 @@ import { ARCPainter } from '@/utils/arc_widget';
 import type { RadarMap } from '@/utils/calculate_score';
 import {
   appGreen,
-  argb,
   greenWater,
   greenWaveBack,
   greenWaveFront,

@@ -20,16 +20,7 @@ import {
   type AxisRange,
 } from '@/utils/charts/day_chart';
 import { radarOption, radarTitleCentres } from '@/utils/charts/radar_chart';
-import {
-  appGreen,
-  argb,
-  chipBorderGrey,
-  chipFillGrey,
-  textGrey,
-  textMain,
-  textSub,
-  white,
-} from '@/utils/colors';
+import { appGreen, chipBorderGrey, chipFillGrey, textGrey, textMain, textSub, white } from '@/utils/colors';
 import { httpGETWithToken } from '@/utils/httputils';
 import { jsonText, stringifyJson, type JsonInt } from '@/utils/json';
 import { myLogger } from '@/utils/logger';

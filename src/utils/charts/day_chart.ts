@@ -1,14 +1,5 @@
 import dayjs from 'dayjs';
-import {
-  appGreen,
-  argb,
-  borderGrey,
-  borderMid,
-  greenAlpha,
-  greenTooltip,
-  textSub,
-  tint,
-} from '@/utils/colors';
+import { appGreen, borderGrey, borderMid, greenAlpha, greenTooltip, textSub, tint } from '@/utils/colors';
 import type { ChartOption } from './chart_view';
 
 // The day charts of stored values (the air trend page, the room history chart): value axis, hour labels,

@@ -1,4 +1,3 @@
-import { isDevBuild } from '@/config';
 import { jsonText, type JsonValue } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { MqttDataBean } from '@/utils/mqtt_data_bean';
