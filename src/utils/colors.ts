@@ -82,6 +82,13 @@ export const lightGrey = '#f4f5f6';
 export const tabPageGrey = '#f5f5f5';
 export const panelGrey = '#f6f6f6';
 
+/** Colours some records hand on in the ARGB form (FF333333), for `argb` to draw. */
+export const argbColors = {
+  textMain: 'FF333333',
+  dueOrange: 'FFFF9A00',
+  lowRed: 'FFEF1D1D',
+} as const;
+
 /** The colours the style sheets read, as `var(--name)`; app.css declares each with this value. */
 export const cssColorVariables: Readonly<Record<string, string>> = {
   '--app-green': appGreen,

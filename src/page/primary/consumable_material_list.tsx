@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseState, boldTextStyle, customFontTextStyle, definePage } from '@/base/basestate';
 import { PageScaffold } from '@/base/widgets';
-import { argb, appGreen } from '@/utils/colors';
+import { appGreen, hintGrey, lightGrey, textGrey, white } from '@/utils/colors';
 import type { JsonInt } from '@/utils/json';
 import { sameInt } from '@/utils/live_values';
 import { myLogger } from '@/utils/logger';
@@ -55,7 +55,7 @@ function ConsumableCard({ card }: { card: CardView }): ReactNode {
       data-kind={card.kind}
       data-due={due}
       data-booked={due && card.booked}
-      style={{ background: '#fff', borderRadius: 12, margin: '10px 16px 0', padding: '14px 16px 16px' }}
+      style={{ background: white, borderRadius: 12, margin: '10px 16px 0', padding: '14px 16px 16px' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 26 }}>
         <span
@@ -76,8 +76,8 @@ function ConsumableCard({ card }: { card: CardView }): ReactNode {
               border: 'none',
               borderRadius: 13,
               fontSize: 12,
-              color: '#fff',
-              background: card.booked ? argb('FFBBBBBB') : appGreen,
+              color: white,
+              background: card.booked ? hintGrey : appGreen,
             }}
           >
             {card.booked ? '已预约' : '预约'}
@@ -263,8 +263,8 @@ export class ConsumableMaterialListState extends BaseState {
               padding: '8px 16px calc(env(safe-area-inset-bottom, 0px) + 10px)',
               fontSize: 11,
               lineHeight: 1.5,
-              color: '#999',
-              background: '#f4f5f6',
+              color: textGrey,
+              background: lightGrey,
             }}
           >
             {SHARE_NOTE}

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ChangeNotifier, Observe } from '@/base/change_notifier';
 import type { RouteHandle } from '@/base/navigator';
-import { appGreen } from '@/utils/colors';
+import { appGreen, hintGrey, textMain, textSub, white } from '@/utils/colors';
 import { DialogFrame } from '@/utils/dialog_frame';
 import { openDialog } from '@/utils/dialogs';
 
@@ -28,8 +28,8 @@ function pill(primary: boolean): CSSProperties {
     borderRadius: 19,
     fontSize: 15,
     border: primary ? 'none' : `1px solid ${appGreen}`,
-    background: primary ? appGreen : '#fff',
-    color: primary ? '#fff' : appGreen,
+    background: primary ? appGreen : white,
+    color: primary ? white : appGreen,
   };
 }
 
@@ -42,14 +42,14 @@ function RoundTick({ ticked }: { ticked: boolean }): ReactNode {
           <path
             d="M4.3 8.2 L7 10.8 L11.8 5.6"
             fill="none"
-            stroke="#fff"
+            stroke={white}
             strokeWidth="1.6"
             strokeLinecap="round"
             strokeLinejoin="round"
           />
         </>
       ) : (
-        <circle cx="8" cy="8" r="7.3" fill="#fff" stroke="#bbbbbb" strokeWidth="1.2" />
+        <circle cx="8" cy="8" r="7.3" fill={white} stroke={hintGrey} strokeWidth="1.2" />
       )}
     </svg>
   );
@@ -82,7 +82,7 @@ function ReminderBox({
     >
       <div
         data-testid="consumable-reminder-message"
-        style={{ fontSize: 15, color: '#333', lineHeight: 1.5, textAlign: 'left', wordBreak: 'break-word' }}
+        style={{ fontSize: 15, color: textMain, lineHeight: 1.5, textAlign: 'left', wordBreak: 'break-word' }}
       >
         {message}
       </div>
@@ -99,7 +99,7 @@ function ReminderBox({
               gap: 6,
               margin: '14px 0 18px',
               fontSize: 13,
-              color: '#666',
+              color: textSub,
               cursor: 'pointer',
             }}
           >

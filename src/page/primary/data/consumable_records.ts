@@ -2,6 +2,7 @@ import { field, jsonNumber, JsonReal, parseJson, recordClass, type JsonInt } fro
 import { sameInt } from '@/utils/live_values';
 import { envelopeShape } from '@/utils/reply_envelope';
 import type { DevicesAttributeListElement } from './device_attribute_bean';
+import { argbColors } from '@/utils/colors';
 
 // The house's consumables: device filters (their share is the device point "dhFilterRamain") and the
 // consumables the service keeps by name (their share comes as "remindAmount"), and the replacement work
@@ -105,8 +106,8 @@ export function isDue(share: number | undefined): boolean {
 
 /** The colour (ARGB) of a share's figure: dark, orange when due, red when 10 or below. */
 export function shareColor(share: number | undefined): string {
-  if (share === undefined || share > DUE_SHARE) return 'FF333333';
-  return share > LOW_SHARE ? 'FFFF9A00' : 'FFEF1D1D';
+  if (share === undefined || share > DUE_SHARE) return argbColors.textMain;
+  return share > LOW_SHARE ? argbColors.dueOrange : argbColors.lowRed;
 }
 
 /** A device share: shortest decimal, always with a fraction, then " %" (15 → "15.0 %"); nothing unknown. */
