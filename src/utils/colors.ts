@@ -40,6 +40,8 @@ export const greenWaveBack = argb('5973B995');
 export const greenWaveFront = argb('80078342');
 export const greenArcInner = '#73b995';
 export const greenTooltip = '#0e8647';
+export const greenTrack = '#e1ede7';
+export const greenOnTint = '#e7f3ed';
 export const greenProgress = '#82bf9f';
 export const greenWater = '#f2f8f4';
 export const greenModeTint = '#e8f5ee';
@@ -54,6 +56,13 @@ export const greenHeaderMid = '#eef6f1';
 export const white = '#ffffff';
 export const black = '#000000';
 export const red = '#ff0000';
+/** Warnings in orange. */
+export const warnOrange = '#ff8a00';
+/** Hot water: the tank's temperature while heating, and its label. */
+export const hotWaterOrange = '#d9691e';
+export const hotWaterBrown = '#8a6a50';
+export const textOff = '#8a8a8a';
+export const textMuted = '#9b9b9b';
 export const textMain = '#333333';
 export const textBody = '#555555';
 export const textSub = '#666666';
@@ -80,6 +89,10 @@ export const lineGrey = '#f0f0f0';
 /** The page background of most screens. */
 export const lightGrey = '#f4f5f6';
 export const tabPageGrey = '#f5f5f5';
+export const offTint = '#f4f4f4';
+export const rowLine = '#f2f2f2';
+export const sheetGrey = '#f7f8f8';
+export const cardBorder = '#eef0ef';
 export const panelGrey = '#f6f6f6';
 
 /** Colours some records hand on in the ARGB form (FF333333), for `argb` to draw. */
@@ -101,6 +114,7 @@ export const cssColorVariables: Readonly<Record<string, string>> = {
   '--app-green-glow-45': 'rgba(7, 131, 66, 0.45)',
   '--app-green-glow-35': 'rgba(7, 131, 66, 0.35)',
   '--app-green-glow-0': 'rgba(7, 131, 66, 0)',
+  '--app-green-80': 'rgba(7, 131, 66, 0.8)',
 };
 
 /** Type sizes in px. */

@@ -6,7 +6,21 @@ import { find } from '@/base/controllers';
 import type { RouteHandle } from '@/base/navigator';
 import { PageHeader } from '@/base/widgets';
 import { BatchOperationFirstRectangleClipper } from '@/utils/batch_operation_rect_first';
-import { appGreen } from '@/utils/colors';
+import {
+  appGreen,
+  borderGrey,
+  borderMid,
+  disabledGrey,
+  dividerGrey,
+  lightGrey,
+  rowLine,
+  shade,
+  sheetGrey,
+  textGrey,
+  textMain,
+  warnOrange,
+  white,
+} from '@/utils/colors';
 import { IndentedRectangleClipper } from '@/utils/custom_rect';
 import { myLogger } from '@/utils/logger';
 import { showToast } from '@/utils/toast';
@@ -203,7 +217,7 @@ export class BatchoperationState extends BaseState {
             <img src="images/icon_choose.png" alt="" style={{ width: 14, height: 14 }} />
           </span>
         ) : (
-          <span style={{ ...tickStyle, background: '#fff', border: '1px solid #d8d8d8' }} />
+          <span style={{ ...tickStyle, background: white, border: `1px solid ${disabledGrey}` }} />
         )}
       </button>
     );
@@ -226,7 +240,7 @@ export class BatchoperationState extends BaseState {
           <Tab
             width={COLUMN_WIDTH}
             height={ENTRY_HEIGHT}
-            color="#ffffff"
+            color={white}
             style={{ position: 'absolute', inset: 0 }}
           />
         )}
@@ -236,14 +250,14 @@ export class BatchoperationState extends BaseState {
             position: 'relative',
             fontSize: 13,
             fontWeight: selected ? 700 : 400,
-            color: selected ? appGreen : '#333333',
+            color: selected ? appGreen : textMain,
             overflowWrap: 'anywhere',
             textAlign: 'left',
             padding: '0 2px 0 9px',
           }}
         >
           {name}
-          <span style={customFontTextStyle(13, selected ? 'FF078342' : 'FF333333')}>{count}</span>
+          <span style={customFontTextStyle(13, selected ? appGreen : textMain)}>{count}</span>
         </span>
       </button>
     );
@@ -254,7 +268,7 @@ export class BatchoperationState extends BaseState {
       <div data-testid="batch-page" style={pageStyle}>
         <PageHeader
           title="批量操作"
-          background="#f4f5f6"
+          background={lightGrey}
           right={
             <button
               type="button"
@@ -290,7 +304,7 @@ export class BatchoperationState extends BaseState {
             type="button"
             data-testid="batch-settings"
             onClick={() => this.onBatchSettings()}
-            style={{ ...barButtonStyle, background: appGreen, color: '#fff', border: 'none' }}
+            style={{ ...barButtonStyle, background: appGreen, color: white, border: 'none' }}
           >
             批量设置
           </button>
@@ -308,8 +322,8 @@ function CheckBox({ checked, label, onTap }: { checked: boolean; label: string; 
       <span
         style={{
           ...circleStyle,
-          background: checked ? appGreen : '#fff',
-          border: checked ? 'none' : '1px solid #cccccc',
+          background: checked ? appGreen : white,
+          border: checked ? 'none' : `1px solid ${borderMid}`,
         }}
       >
         {checked && <img src="images/icon_choose.png" alt="" style={{ width: 11, height: 11 }} />}
@@ -356,7 +370,7 @@ function BatchSettingsSheet({
         return (
           <div data-testid="batch-sheet" style={sheetStyle}>
             <div style={{ textAlign: 'center', ...boldTextStyle({ fontSize: 17 }) }}>批量设置</div>
-            <div style={{ color: '#ff8a00', fontSize: 12, margin: '8px 0 12px', lineHeight: 1.4 }}>
+            <div style={{ color: warnOrange, fontSize: 12, margin: '8px 0 12px', lineHeight: 1.4 }}>
               提示：可勾选多个参数或者单个参数对房间进行批量操作哦~
             </div>
             <div style={cardStyle}>
@@ -411,7 +425,7 @@ function BatchSettingsSheet({
                 style={{
                   display: 'flex',
                   justifyContent: 'space-between',
-                  color: '#999',
+                  color: textGrey,
                   fontSize: 12,
                   padding: '0 34px',
                 }}
@@ -428,7 +442,7 @@ function BatchSettingsSheet({
                   return (
                     <span key={choice} style={{ display: 'flex', alignItems: 'center' }}>
                       {choice === 0 && (
-                        <span style={{ width: 1, height: 20, background: '#dddddd', margin: '0 9px 0 0' }} />
+                        <span style={{ width: 1, height: 20, background: borderGrey, margin: '0 9px 0 0' }} />
                       )}
                       <button
                         type="button"
@@ -438,8 +452,8 @@ function BatchSettingsSheet({
                         onClick={() => model.selectFan(choice)}
                         style={{
                           ...fanButtonStyle,
-                          background: selected ? appGreen : '#fff',
-                          border: selected ? 'none' : '1px solid #eeeeee',
+                          background: selected ? appGreen : white,
+                          border: selected ? 'none' : `1px solid ${dividerGrey}`,
                           marginRight: choice === 5 ? 10 : choice === 0 ? 0 : 10,
                         }}
                       >
@@ -468,7 +482,7 @@ function BatchSettingsSheet({
                 type="button"
                 data-testid="batch-confirm"
                 onClick={onConfirm}
-                style={{ ...barButtonStyle, background: appGreen, color: '#fff', border: 'none' }}
+                style={{ ...barButtonStyle, background: appGreen, color: white, border: 'none' }}
               >
                 确定
               </button>
@@ -485,14 +499,14 @@ const pageStyle: CSSProperties = {
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: '#f4f5f6',
+  background: lightGrey,
 };
 
 const panelStyle: CSSProperties = {
   flex: 1,
   minHeight: 0,
   display: 'flex',
-  background: '#ffffff',
+  background: white,
   borderRadius: '16px 16px 0 0',
   overflow: 'hidden',
 };
@@ -501,7 +515,7 @@ const columnStyle: CSSProperties = {
   width: COLUMN_WIDTH,
   flexShrink: 0,
   overflowY: 'auto',
-  background: '#f4f5f6',
+  background: lightGrey,
   paddingBottom: 100,
 };
 
@@ -544,7 +558,7 @@ const roomRowStyle: CSSProperties = {
   width: '100%',
   minHeight: 48,
   border: 'none',
-  borderBottom: '1px solid #f2f2f2',
+  borderBottom: `1px solid ${rowLine}`,
   background: 'none',
   padding: '0 2px',
   cursor: 'pointer',
@@ -571,9 +585,9 @@ const bottomBarStyle: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   gap: 24,
-  background: '#ffffff',
+  background: white,
   borderRadius: '16px 16px 0 0',
-  boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.08)',
+  boxShadow: `0 -2px 12px ${shade(0.08)}`,
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
 };
 
@@ -585,10 +599,10 @@ const barButtonStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-const outlinedStyle: CSSProperties = { background: '#fff', color: '#333', border: '1px solid #cccccc' };
+const outlinedStyle: CSSProperties = { background: white, color: textMain, border: `1px solid ${borderMid}` };
 
 const sheetStyle: CSSProperties = {
-  background: '#ffffff',
+  background: white,
   borderRadius: '16px 16px 0 0',
   padding: '18px 16px calc(18px + env(safe-area-inset-bottom, 0px))',
   maxHeight: '85vh',
@@ -597,7 +611,7 @@ const sheetStyle: CSSProperties = {
 };
 
 const cardStyle: CSSProperties = {
-  background: '#f7f8f8',
+  background: sheetGrey,
   borderRadius: 10,
   padding: '10px 12px',
   marginTop: 10,

@@ -7,6 +7,7 @@ import { groupPoints, valueText } from './data/device_points';
 import { KIND, sendDeviceCommand } from './device_command';
 import { ReadingRow, RowGroup, StatusRow, SwitchRow, ValueRow } from './point_rows';
 import { showSettingCycleTimeDialog } from './value_dialog';
+import { white } from '@/utils/colors';
 
 // A custom device: every point shown by its type alone, every change sent at once.
 
@@ -28,7 +29,7 @@ function CustomizeOtherDevicesView(props: { device: DevicesListInfoElement; sign
   return (
     <div
       data-testid={`custom-card-${String(device.deviceId)}`}
-      style={{ background: '#fff', borderRadius: 25, margin: '5px 15px', paddingTop: 15 }}
+      style={{ background: white, borderRadius: 25, margin: '5px 15px', paddingTop: 15 }}
     >
       <div style={{ ...boldTextStyle({ fontSize: 15 }), paddingLeft: 20 }}>
         {device.systemDeviceName === null ? '' : jsonText(device.systemDeviceName)}

@@ -25,6 +25,7 @@ import {
 import { KIND, sendDeviceCommand } from './device_command';
 import { FreshAirCard, type FreshAirActions } from './fresh_air_card';
 import { DomesticHotWater } from './hot_water_card';
+import { lineGrey, textMain } from '@/utils/colors';
 
 // The house's devices other than the room panels: one card per fresh-air unit, hot-water unit and custom
 // device, in the order the home tab holds them. The page loads each fresh-air unit's features, fan modes
@@ -211,13 +212,13 @@ export class DevicesDetailsListState extends BaseState implements FreshAirAction
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          background: '#F0F0F0',
+          background: lineGrey,
         }}
       >
         <PageHeader
-          background="#F0F0F0"
+          background={lineGrey}
           title={
-            <span style={{ fontSize: 18, fontWeight: 600, color: '#333' }}>
+            <span style={{ fontSize: 18, fontWeight: 600, color: textMain }}>
               设备 ·{' '}
               <span style={customFontTextStyle(18)} data-testid="devices-count">
                 {devices.length}

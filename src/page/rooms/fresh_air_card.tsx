@@ -4,7 +4,18 @@ import { boldTextStyle, customFontTextStyle } from '@/base/basestate';
 import { Observe, useObserve } from '@/base/change_notifier';
 import type { AirListElementController } from '@/page/primary/data/air_list_element_controller';
 import type { DevicesListInfoElement, FanModeLike } from '@/page/primary/data/devices_list_info_bean';
-import { appGreen } from '@/utils/colors';
+import {
+  appGreen,
+  borderGrey,
+  borderLight,
+  greenTrack,
+  greyAlpha,
+  shade,
+  textMain,
+  textMuted,
+  textSub,
+  white,
+} from '@/utils/colors';
 import { jsonText } from '@/utils/json';
 import { sameInt } from '@/utils/live_values';
 import { showToast } from '@/utils/toast';
@@ -66,11 +77,11 @@ function RegionFigures(props: {
         justifyContent: 'center',
       }}
     >
-      <span data-testid={testId} style={customFontTextStyle(22, 'FF078342')}>
+      <span data-testid={testId} style={customFontTextStyle(22, appGreen)}>
         {value}
         {unit}
       </span>
-      <span style={{ fontSize: 11, color: '#666' }}>{caption}</span>
+      <span style={{ fontSize: 11, color: textSub }}>{caption}</span>
     </div>
   );
   return (
@@ -97,12 +108,12 @@ function ModeList(props: {
           display: 'flex',
           alignItems: 'center',
           gap: 4,
-          border: '1px solid #e3e3e3',
+          border: `1px solid ${borderLight}`,
           borderRadius: 12,
-          background: '#fff',
+          background: white,
           padding: '2px 8px',
           fontSize: 12,
-          color: '#333',
+          color: textMain,
           maxWidth: 110,
           minHeight: 24,
         }}
@@ -120,8 +131,8 @@ function ModeList(props: {
             right: 0,
             top: 28,
             zIndex: 5,
-            background: '#fff',
-            boxShadow: '0 2px 10px rgba(0,0,0,0.15)',
+            background: white,
+            boxShadow: `0 2px 10px ${shade(0.15)}`,
             borderRadius: 8,
             maxHeight: 200,
             overflowY: 'auto',
@@ -149,7 +160,7 @@ function ModeList(props: {
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
-                color: props.shown === m ? appGreen : '#333',
+                color: props.shown === m ? appGreen : textMain,
               }}
             >
               {m.opMode}
@@ -162,7 +173,7 @@ function ModeList(props: {
 }
 
 const blockStyle: CSSProperties = {
-  background: 'rgba(155,155,155,0.1)',
+  background: greyAlpha(0.1),
   borderRadius: 16,
   padding: '10px 12px',
   marginTop: 12,
@@ -190,7 +201,7 @@ function SetPointBlock(props: { control: SetPointControl; kind: 'temp' | 'humi' 
         return (
           <div style={blockStyle} data-testid={temp ? 'temp-block' : 'humi-block'}>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
-              <span style={{ fontSize: 13, color: '#333', flex: 1 }}>{temp ? '温度设置' : '湿度设置'}</span>
+              <span style={{ fontSize: 13, color: textMain, flex: 1 }}>{temp ? '温度设置' : '湿度设置'}</span>
               <span data-testid={temp ? 'set-temp' : 'set-humi'} style={customFontTextStyle(18)}>
                 {decimalText(control.shown)}
               </span>
@@ -218,7 +229,7 @@ function SetPointBlock(props: { control: SetPointControl; kind: 'temp' | 'humi' 
                   style={
                     {
                       '--fill-color': appGreen,
-                      '--track-color': '#E1EDE7',
+                      '--track-color': greenTrack,
                     } as CSSProperties
                   }
                 />
@@ -232,7 +243,7 @@ function SetPointBlock(props: { control: SetPointControl; kind: 'temp' | 'humi' 
                 <img src="images/icon_plus.png" alt="" style={{ width: 15, height: 15, display: 'block' }} />
               </button>
             </div>
-            <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 11, color: '#9B9B9B' }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 11, color: textMuted }}>
               <span>{temp ? `最低 ${decimalText(r.lower)}℃` : `最低 ${HUMIDITY_RANGE.lower}%`}</span>
               <span>{temp ? `最高 ${decimalText(r.upper)}℃` : `最高 ${HUMIDITY_RANGE.upper}%`}</span>
             </div>
@@ -260,7 +271,7 @@ function FreshAirCardView(props: {
   return (
     <div
       data-testid={`fresh-air-card-${String(unit.deviceId)}`}
-      style={{ background: '#fff', borderRadius: 25, margin: '5px 15px', overflow: 'hidden' }}
+      style={{ background: white, borderRadius: 25, margin: '5px 15px', overflow: 'hidden' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '15px 20px 5px', gap: 10 }}>
         <span style={{ ...boldTextStyle({ fontSize: 15 }), flex: 1, minWidth: 0 }}>
@@ -331,8 +342,8 @@ function FreshAirCardView(props: {
                   width: 44,
                   height: 44,
                   borderRadius: '50%',
-                  border: l.isSelected ? 'none' : '1px solid #ddd',
-                  background: l.isSelected ? appGreen : '#fff',
+                  border: l.isSelected ? 'none' : `1px solid ${borderGrey}`,
+                  background: l.isSelected ? appGreen : white,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',

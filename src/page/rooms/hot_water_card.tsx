@@ -18,6 +18,15 @@ import { KIND, sendDeviceCommand } from './device_command';
 import { editPointValue } from './custom_device_card';
 import { HotWaterSettingDialog } from './hot_water_setting_dialog';
 import { ReadingRow, RowGroup, StatusRow, SwitchRow, ValueRow } from './point_rows';
+import {
+  appGreen,
+  greenOnTint,
+  hotWaterBrown,
+  hotWaterOrange,
+  offTint,
+  textOff,
+  white,
+} from '@/utils/colors';
 
 // A domestic hot-water unit: switch, tank temperature, and the circulation block or the list of its points.
 
@@ -95,7 +104,7 @@ function DomesticHotWaterView(props: { device: DevicesListInfoElement; signature
             borderRadius: 12,
             padding: 10,
             fontSize: 13,
-            background: cycleOn ? '#E7F3ED' : '#F4F4F4',
+            background: cycleOn ? greenOnTint : offTint,
           }}
         >
           <span>{circulationTitle(points)}</span>
@@ -145,7 +154,7 @@ function DomesticHotWaterView(props: { device: DevicesListInfoElement; signature
   return (
     <div
       data-testid={`hot-water-card-${String(device.deviceId)}`}
-      style={{ background: '#fff', borderRadius: 25, margin: '5px 15px', overflow: 'hidden' }}
+      style={{ background: white, borderRadius: 25, margin: '5px 15px', overflow: 'hidden' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '15px 20px 5px', gap: 12 }}>
         <span style={{ ...boldTextStyle({ fontSize: 15 }), flex: 1 }}>
@@ -155,7 +164,7 @@ function DomesticHotWaterView(props: { device: DevicesListInfoElement; signature
           <button
             type="button"
             onClick={() => openSettings(device)}
-            style={{ border: 'none', background: 'none', fontSize: 13, color: '#078342' }}
+            style={{ border: 'none', background: 'none', fontSize: 13, color: appGreen }}
           >
             设置
           </button>
@@ -206,10 +215,10 @@ function DomesticHotWaterView(props: { device: DevicesListInfoElement; signature
               paddingTop: 30,
             }}
           >
-            <span data-testid="tank-temp" style={customFontTextStyle(26, v.on ? 'FFD9691E' : 'FF8A8A8A')}>
+            <span data-testid="tank-temp" style={customFontTextStyle(26, v.on ? hotWaterOrange : textOff)}>
               {v.tankText}℃
             </span>
-            <span style={{ fontSize: 12, color: '#8A6A50' }}>热水温度</span>
+            <span style={{ fontSize: 12, color: hotWaterBrown }}>热水温度</span>
           </div>
         ) : null}
       </div>

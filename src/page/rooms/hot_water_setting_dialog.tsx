@@ -5,7 +5,7 @@ import { find } from '@/base/controllers';
 import type { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
-import { appGreen } from '@/utils/colors';
+import { appGreen, borderMid, dividerGrey, textMain, white } from '@/utils/colors';
 import { int, real, type CommandValue, type JsonInt, type JsonValue } from '@/utils/json';
 import { sameInt } from '@/utils/live_values';
 import {
@@ -146,7 +146,7 @@ export class HotWaterSettingDialogState extends BaseState<{ deviceId: JsonInt }>
         onClick={() => void this.toggleTiming(which, c.timing)}
         style={{ ...plain, display: 'flex', alignItems: 'center', gap: 4 }}
       >
-        <span style={{ ...roundMark, background: checked ? appGreen : '#fff' }} />
+        <span style={{ ...roundMark, background: checked ? appGreen : white }} />
         {label}
       </button>
     );
@@ -168,7 +168,7 @@ export class HotWaterSettingDialogState extends BaseState<{ deviceId: JsonInt }>
                 ...roundMark,
                 width: 18,
                 height: 18,
-                background: selected ? appGreen : '#fff',
+                background: selected ? appGreen : white,
               }}
             />
           </div>
@@ -265,7 +265,7 @@ export class HotWaterSettingDialogState extends BaseState<{ deviceId: JsonInt }>
             borderRadius: 18,
             border: 'none',
             background: appGreen,
-            color: '#fff',
+            color: white,
             fontSize: 15,
           }}
         >
@@ -278,23 +278,29 @@ export class HotWaterSettingDialogState extends BaseState<{ deviceId: JsonInt }>
 
 export const HotWaterSettingDialog = definePage(HotWaterSettingDialogState);
 
-const plain: CSSProperties = { border: 'none', background: 'none', padding: 0, fontSize: 13, color: '#333' };
+const plain: CSSProperties = {
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  fontSize: 13,
+  color: textMain,
+};
 const frame: CSSProperties = {
   width: '80vw',
   maxHeight: '86vh',
   overflowY: 'auto',
-  background: '#fff',
+  background: white,
   borderRadius: 12,
   padding: '18px 14px',
   boxSizing: 'border-box',
 };
 const modeBoxStyle: CSSProperties = {
-  border: '1px solid #eee',
+  border: `1px solid ${dividerGrey}`,
   borderRadius: 10,
   padding: 10,
   marginBottom: 8,
   fontSize: 13,
-  color: '#333',
+  color: textMain,
 };
 const line: CSSProperties = {
   display: 'flex',
@@ -308,11 +314,11 @@ const smallBox: CSSProperties = {
   minWidth: 36,
   height: 22,
   margin: '0 4px',
-  border: '1px solid #ccc',
+  border: `1px solid ${borderMid}`,
   borderRadius: 4,
-  background: '#fff',
+  background: white,
   fontSize: 12,
-  color: '#333',
+  color: textMain,
   padding: '0 4px',
 };
 const roundMark: CSSProperties = {

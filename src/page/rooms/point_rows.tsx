@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
 import { isOne, statusText, valueText } from './data/device_points';
+import { greenOnTint, greyAlpha, offTint, textMain, textMuted } from '@/utils/colors';
 
 // The rows of device points shared by the custom device and hot-water cards.
 
@@ -11,8 +12,8 @@ const box: CSSProperties = {
   borderRadius: 12,
   padding: 10,
   fontSize: 12,
-  color: '#333333',
-  background: 'rgba(155,155,155,0.1)',
+  color: textMain,
+  background: greyAlpha(0.1),
 };
 
 export function SwitchRow(props: {
@@ -27,7 +28,7 @@ export function SwitchRow(props: {
     <div
       data-testid={`point-${props.point.key}`}
       data-on={on}
-      style={{ ...box, background: on ? '#E7F3ED' : '#F4F4F4' }}
+      style={{ ...box, background: on ? greenOnTint : offTint }}
     >
       <span>{props.point.name}</span>
       <button
@@ -59,13 +60,13 @@ export function ValueRow(props: { point: DevicesAttributeListElement; onEdit: ()
           background: 'none',
           padding: 0,
           fontSize: 12,
-          color: '#333333',
+          color: textMain,
           textDecoration: 'underline',
         }}
       >
         {props.point.name}
       </button>
-      <span style={{ color: '#9B9B9B' }}>{valueText(props.point.realValue)}</span>
+      <span style={{ color: textMuted }}>{valueText(props.point.realValue)}</span>
     </div>
   );
 }
@@ -74,7 +75,7 @@ export function ReadingRow(props: { point: DevicesAttributeListElement }): React
   return (
     <div data-testid={`point-${props.point.key}`} style={box}>
       <span>{props.point.name}</span>
-      <span style={{ color: '#9B9B9B' }}>{valueText(props.point.realValue)}</span>
+      <span style={{ color: textMuted }}>{valueText(props.point.realValue)}</span>
     </div>
   );
 }

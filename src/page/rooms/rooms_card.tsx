@@ -6,6 +6,7 @@ import { checkTextNotNull } from '@/utils/utils';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { DEFAULT_GREEN_ROOM_ICON, ROOMS_CARD_ASPECT } from './data/rooms_card';
 import './rooms_page.css';
+import { cardBorder, shade, white } from '@/utils/colors';
 
 /** The rings start this long after the card is built, then repeat every cycle. */
 const GLOW_START_MS = 1000;
@@ -99,10 +100,10 @@ export const RoomsCard = memo(function RoomsCard(props: RoomsCardProps): ReactNo
       onClick={() => host.openRoom(room, index)}
       style={{
         aspectRatio: String(ROOMS_CARD_ASPECT),
-        background: '#ffffff',
+        background: white,
         borderRadius: 12,
-        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.06)',
-        border: '1px solid #eef0ef',
+        boxShadow: `0 2px 10px ${shade(0.06)}`,
+        border: `1px solid ${cardBorder}`,
         boxSizing: 'border-box',
         padding: '12px 10px 10px 12px',
         display: 'flex',

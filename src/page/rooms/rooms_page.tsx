@@ -5,7 +5,7 @@ import { find } from '@/base/controllers';
 import { monitorSwitchHouseEvent, roomPagesEventBus } from '@/base/event_bus';
 import { MainPageDataControl } from '@/main_page_data_control';
 import { operationLog } from '@/main_page_http';
-import { appGreen } from '@/utils/colors';
+import { appGreen, lightGrey, textMain, white } from '@/utils/colors';
 import { IndentedRectangleClipper } from '@/utils/custom_rect';
 import { IndentedFirstRectangleClipper } from '@/utils/custom_rect_first';
 import { DialogUtils } from '@/utils/dialogs';
@@ -153,7 +153,7 @@ export class RoomsPageState extends DialogUtils(BaseState) {
   private systemEntry(area: RoomsInfoDataElement, index: number): ReactNode {
     const selected = index === this.selectedSystemIndex;
     const { name, count } = systemEntryText(area);
-    const color = selected ? appGreen : '#333333';
+    const color = selected ? appGreen : textMain;
     const Tab = index === 0 ? IndentedFirstRectangleClipper : IndentedRectangleClipper;
     return (
       <button
@@ -168,7 +168,7 @@ export class RoomsPageState extends DialogUtils(BaseState) {
           <Tab
             width={COLUMN_WIDTH}
             height={ENTRY_HEIGHT}
-            color="#ffffff"
+            color={white}
             style={{ position: 'absolute', inset: 0 }}
           />
         )}
@@ -185,7 +185,7 @@ export class RoomsPageState extends DialogUtils(BaseState) {
           }}
         >
           {name}
-          <span style={customFontTextStyle(13, selected ? 'FF078342' : 'FF333333')}>{count}</span>
+          <span style={customFontTextStyle(13, selected ? appGreen : textMain)}>{count}</span>
         </span>
       </button>
     );
@@ -225,8 +225,8 @@ export class RoomsPageState extends DialogUtils(BaseState) {
             style={badgeStyle}
           >
             {count.value !== 0 && (
-              <span style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#fff', fontSize: 14 }}>
-                设备 ·<span style={customFontTextStyle(16, 'FFFFFFFF')}>{count.value}</span>
+              <span style={{ display: 'flex', alignItems: 'center', gap: 4, color: white, fontSize: 14 }}>
+                设备 ·<span style={customFontTextStyle(16, white)}>{count.value}</span>
                 <img src="images/icon_arrow_right_white.png" alt="" style={{ width: 14, height: 14 }} />
               </span>
             )}
@@ -306,7 +306,7 @@ const pageStyle: CSSProperties = {
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: '#f4f5f6',
+  background: lightGrey,
 };
 
 const headerStyle: CSSProperties = {
@@ -316,7 +316,7 @@ const headerStyle: CSSProperties = {
   padding: '0 12px',
   paddingTop: 'env(safe-area-inset-top, 0px)',
   flexShrink: 0,
-  background: '#ffffff',
+  background: white,
 };
 
 const bandStyle: CSSProperties = {
@@ -348,7 +348,7 @@ const columnStyle: CSSProperties = {
   width: COLUMN_WIDTH,
   flexShrink: 0,
   overflowY: 'auto',
-  background: '#f4f5f6',
+  background: lightGrey,
 };
 
 const entryStyle: CSSProperties = {
@@ -377,7 +377,7 @@ const gridScrollStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,
   overflowY: 'auto',
-  background: '#ffffff',
+  background: white,
   padding: '12px 12px 90px',
   boxSizing: 'border-box',
 };

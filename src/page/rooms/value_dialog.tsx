@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { RouteHandle } from '@/base/navigator';
-import { appGreen } from '@/utils/colors';
+import { appGreen, borderGrey, shade, textMain, white } from '@/utils/colors';
 import { DialogFrame } from '@/utils/dialog_frame';
 import { openDialog } from '@/utils/dialogs';
 import { FilteredInput, TextFieldController } from '@/utils/filtered_input';
@@ -30,7 +30,7 @@ const rowStyle: CSSProperties = {
   justifyContent: 'space-between',
   alignItems: 'center',
   fontSize: 14,
-  color: '#333',
+  color: textMain,
   margin: '8px 0',
 };
 
@@ -50,8 +50,8 @@ function ValueDialogBody(props: { title: string; current: string; handle: RouteH
     borderRadius: 18,
     fontSize: 15,
     border: primary ? 'none' : `1px solid ${appGreen}`,
-    background: primary ? appGreen : '#fff',
-    color: primary ? '#fff' : appGreen,
+    background: primary ? appGreen : white,
+    color: primary ? white : appGreen,
   });
   return (
     <DialogFrame
@@ -84,7 +84,7 @@ function ValueDialogBody(props: { title: string; current: string; handle: RouteH
           style={{
             width: 100,
             height: 30,
-            border: '1px solid #ddd',
+            border: `1px solid ${borderGrey}`,
             borderRadius: 6,
             padding: '0 8px',
             fontSize: 14,
@@ -105,7 +105,7 @@ export async function showSettingCycleTimeDialog(
 ): Promise<number | undefined> {
   const handle = openDialog<number>((h) => <ValueDialogBody title={title} current={current} handle={h} />, {
     name: 'value-dialog',
-    barrierColor: 'rgba(0,0,0,0.7)',
+    barrierColor: shade(0.7),
     transitionMs: 150,
   });
   return handle.result;
