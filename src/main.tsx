@@ -5,13 +5,16 @@ import { MyApp, startNavigation } from './app';
 import './app.css';
 import './fonts.css';
 import { openFileStore } from '@/platform/file_store';
+import { myLogger } from '@/utils/logger';
 import { initLogging } from '@/utils/logger';
 
 installAntdRenderer();
 if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) reduceMotion();
 
-async function main(): Promise<void> {
-  await openFileStore();
+function main(): void {
+  // The splash draws nothing from the store: it opens beside the first frame, and its readers (the
+  // splash's routing first) wait for it.
+  openFileStore().catch((e: unknown) => myLogger.warning(`file store unopenable: ${String(e)}`));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   startNavigation();
@@ -19,4 +22,4 @@ async function main(): Promise<void> {
   initLogging();
 }
 
-void main();
+main();
