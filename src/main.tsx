@@ -20,6 +20,15 @@ function main(): void {
   startNavigation();
   createRoot(root).render(<MyApp />);
   initLogging();
+  // Right after the first frame the picture cache's worker starts and hands over the recent pictures,
+  // while the page is still light.
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      import('@/platform/image_cache')
+        .then((m) => m.warmPictureCache())
+        .catch(() => undefined);
+    }, 0);
+  });
 }
 
 main();
