@@ -81,6 +81,8 @@ export interface ServedApp {
 }
 
 export interface Stack {
+  /** Where each build was written (by label). */
+  dirs: Record<string, string>;
   broker: Broker;
   sim: RunningSim;
   appUrl: string;
@@ -165,6 +167,8 @@ function buildApp(outDir: string, env: Record<string, string>, cwd = root, entry
   const args = [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'];
   if (entryDir !== undefined) args.push(entryDir, '--config', path.join(cwd, 'vite.config.ts'));
   args.push('--outDir', outDir, '--emptyOutDir', '--logLevel', 'error');
+  // For a profile read against the sources.
+  if (process.env.BENCH_SOURCEMAP === '1') args.push('--sourcemap');
   const r = spawnSync(process.execPath, args, {
     cwd,
     env: { ...process.env, ...env },
@@ -224,6 +228,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       // The page components' render counters (off in a release build).
       VITE_RENDER_COUNTS: '1',
     };
+    const dirs: Record<string, string> = {};
     const serve = async (label: string, cwd: string, entryDir?: string): Promise<ServedApp> => {
       const outDir = mkdtempSync(path.join(os.tmpdir(), 'halden-bench-app-'));
       // Also on an exit that skips the cleanups (an uncaught error, a second Ctrl-C).
@@ -234,6 +239,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         removeBuild();
       });
       buildApp(outDir, env, cwd, entryDir);
+      dirs[label] = outDir;
       const server = await serveDir(outDir);
       cleanups.push(
         () =>
@@ -261,7 +267,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     });
     cleanups.push(() => browser.close());
 
-    return { broker, sim, appUrl, apps, ...(bare && { bare }), browser, close };
+    return { dirs, broker, sim, appUrl, apps, ...(bare && { bare }), browser, close };
   } catch (e) {
     await close();
     throw e;

@@ -5,7 +5,6 @@ import { LoadingOverlayView } from '@/base/loading';
 import { appNavigator } from '@/base/navigator';
 import { NavigatorView } from '@/base/navigator_view';
 import { MyHomePage } from './my_home_page';
-import { fileStoreReady } from '@/platform/file_store';
 import { exitApp, onBackKey } from '@/platform/lifecycle';
 
 let started = false;
@@ -18,7 +17,8 @@ export function startNavigation(): void {
   onBackKey(() => appNavigator.handleBack());
   // Builds for the browser suite can start on a page that no other page opens yet.
   if (import.meta.env.VITE_TEST_PAGES === '1' && new URLSearchParams(location.search).has('testPage')) {
-    void fileStoreReady()
+    void import('@/platform/file_store')
+      .then((m) => m.fileStoreReady())
       .then(() => import('@/test/test_pages'))
       .then((m) => m.openTestPage(new URLSearchParams(location.search)));
     return;

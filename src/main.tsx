@@ -4,9 +4,7 @@ import { installAntdRenderer } from '@/base/antd_setup';
 import { MyApp, startNavigation } from './app';
 import './app.css';
 import './fonts.css';
-import { openFileStore } from '@/platform/file_store';
-import { myLogger } from '@/utils/logger';
-import { initLogging } from '@/utils/logger';
+import { initLogging, myLogger } from '@/utils/logger';
 
 installAntdRenderer();
 if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) reduceMotion();
@@ -14,7 +12,9 @@ if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) reduceMotio
 function main(): void {
   // The splash draws nothing from the store: it opens beside the first frame, and its readers (the
   // splash's routing first) wait for it.
-  openFileStore().catch((e: unknown) => myLogger.warning(`file store unopenable: ${String(e)}`));
+  import('@/platform/file_store')
+    .then((m) => m.fileStoreReady())
+    .catch((e: unknown) => myLogger.warning(`file store unopenable: ${String(e)}`));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   startNavigation();

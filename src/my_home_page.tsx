@@ -145,6 +145,11 @@ export class MyHomePageState extends BaseState {
 
   checkVersionAndInit(): void {
     this.initAPPInfo();
+    // The dashboard's live client loads during the countdown rather than with the dashboard's replies.
+    void splashSteps().then(
+      (m) => m.preloadLiveClient(),
+      () => undefined,
+    );
   }
 
   /**

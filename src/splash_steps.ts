@@ -10,3 +10,4 @@ export { restoreLogin } from '@/utils/token_restore';
 export { isNewerVersion, requestLatestVersion } from '@/utils/version';
 export { ForcedUpdateDialog } from './forced_update_dialog';
 export { fileStoreReady } from '@/platform/file_store';
+export { preloadLiveClient } from '@/utils/mqtt_biz';

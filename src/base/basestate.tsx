@@ -235,8 +235,12 @@ function countRender(name: string): void {
   counts[name] = (counts[name] ?? 0) + 1;
 }
 
-export function definePage<S extends BaseState<object>>(StateClass: new () => S): FC<PropsOf<S>> {
-  const name = StateClass.name.replace(/State$/, '');
+export function definePage<S extends BaseState<object>>(
+  StateClass: new () => S,
+  /** The component's name where a build's minifier renames classes (the render counts use it). */
+  displayName?: string,
+): FC<PropsOf<S>> {
+  const name = displayName ?? StateClass.name.replace(/State$/, '');
   function Page(props: PropsOf<S>): ReactNode {
     if (countRenders && typeof window !== 'undefined') countRender(name);
     const ref = useRef<S | null>(null);

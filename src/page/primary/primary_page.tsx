@@ -635,4 +635,4 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
   }
 }
 
-export const PrimaryPage = definePage(PrimaryPageState);
+export const PrimaryPage = definePage(PrimaryPageState, 'PrimaryPage');
