@@ -24,9 +24,7 @@ function main(): void {
   // while the page is still light.
   requestAnimationFrame(() => {
     setTimeout(() => {
-      import('@/platform/image_cache')
-        .then((m) => m.warmPictureCache())
-        .catch(() => undefined);
+      import('@/platform/image_cache').then((m) => m.warmPictureCache()).catch(() => undefined);
     }, 0);
   });
 }

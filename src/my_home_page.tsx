@@ -4,6 +4,7 @@ import { BaseState, definePage } from '@/base/basestate';
 import { PillButton } from '@/base/widgets';
 import { DialogFrame } from '@/utils/dialog_frame';
 import { exitApp } from '@/platform/lifecycle';
+import { AppUtils, packageFileName } from '@/utils/apputils';
 import { callUtilityChannel, setPushChannelHandler } from '@/platform/native_channels';
 import { appGreen } from '@/utils/colors';
 import { myLogger } from '@/utils/logger';
@@ -11,6 +12,7 @@ import type { Reply } from '@/utils/reply';
 import { SharedPreferencesStorePlatformUtils } from '@/utils/save_config_info';
 import { showToast } from '@/utils/toast';
 import type { LatestVersion } from '@/utils/version';
+import type * as SplashSteps from './splash_steps';
 
 /** How long the version decision waits for the installed version to be read. */
 const APP_VERSION_WAIT_MS = 5_000;
@@ -35,10 +37,10 @@ function afterFirstFrame(): Promise<void> {
   });
 }
 
-let stepsLoading: Promise<typeof import('./splash_steps')> | undefined;
+let stepsLoading: Promise<typeof SplashSteps> | undefined;
 
 /** The code of the splash's later steps, loaded once, after the first frame. */
-function splashSteps(): Promise<typeof import('./splash_steps')> {
+function splashSteps(): Promise<typeof SplashSteps> {
   stepsLoading ??= afterFirstFrame().then(() => import('./splash_steps'));
   return stepsLoading;
 }
@@ -309,18 +311,6 @@ export class MyHomePageState extends BaseState {
     this.downloadSizeMb = 0;
     this.downloadIndeterminate = false;
     this.setState();
-    void splashSteps().then(
-      (m) => this.download(m, url),
-      () => {
-        this.isDownloading = false;
-        this.setState();
-        showToast('下载失败');
-      },
-    );
-  }
-
-  private download(m: typeof import('./splash_steps'), url: string): void {
-    const { AppUtils, packageFileName } = m;
     const fileName = packageFileName(url);
     AppUtils.downloadAndroidApK(
       url,

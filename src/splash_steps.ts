@@ -4,7 +4,6 @@
 export { configureRestClient } from '@/utils/httputils';
 export { getAppVersion, getPhoneModel } from '@/platform/app_info';
 export { getExternalStorageDir } from '@/platform/download';
-export { AppUtils, packageFileName } from '@/utils/apputils';
 export { readTokenRecordText } from '@/utils/token_record';
 export { restoreLogin } from '@/utils/token_restore';
 export { isNewerVersion, requestLatestVersion } from '@/utils/version';

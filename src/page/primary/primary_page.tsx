@@ -506,7 +506,8 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     const glows = roomGlows(reading, systemOn, offline);
     const switchIcon = this.getRoomIconPath(systemOn, reading.on);
     // The record changes in place: the card follows the figures read from it.
-    const inputs = [room, name, room.icon, glows, switchIcon, ...Object.values(reading)];
+    const { on, temperature, humidity, hasHumidity, turbo } = reading;
+    const inputs = [room, name, room.icon, glows, switchIcon, on, temperature, humidity, hasHumidity, turbo];
     return this.sections.section(`room:${key}`, inputs, () => (
       <RoomCard
         key={key}
