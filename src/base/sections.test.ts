@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onceAFrame } from './change_notifier';
 import { SectionCache } from './sections';
@@ -6,7 +7,7 @@ describe('SectionCache', () => {
   it('gives the kept element while every input is the same, a new one when any differs', () => {
     const cache = new SectionCache();
     const record = { temp: 1 };
-    const make = vi.fn(() => ({ made: make.mock.calls.length }));
+    const make = vi.fn((): ReactNode => [make.mock.calls.length]);
     const first = cache.section('a', [record, '21.5', true], make);
     expect(cache.section('a', [record, '21.5', true], make)).toBe(first);
     // Same record, another figure read from it (changed in place).
@@ -22,7 +23,7 @@ describe('SectionCache', () => {
 
   it('forgets the sections of a prefix not asked for any more', () => {
     const cache = new SectionCache();
-    const make = () => ({});
+    const make = (): ReactNode => [];
     const kept = cache.section('room:1', [], make);
     const gone = cache.section('room:2', [], make);
     const other = cache.section('header', [], make);
