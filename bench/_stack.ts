@@ -74,10 +74,25 @@ export function fail(message: string): never {
 
 // ---- The stack ----
 
+/** A build served by the stack: this checkout's app, the one it is compared against, a bare page. */
+export interface ServedApp {
+  label: string;
+  url: string;
+}
+
 export interface Stack {
+  /** Where each build was written (by label). */
+  dirs: Record<string, string>;
   broker: Broker;
   sim: RunningSim;
   appUrl: string;
+  /**
+   * The builds to measure side by side, this checkout's first. With BENCH_AGAINST=<another checkout> the
+   * app built from that one's sources follows ("before"); a benchmark runs them in turn, interleaved.
+   */
+  apps: ServedApp[];
+  /** The bare page (one text, an antd-mobile Button and Dialog) when asked for. */
+  bare?: ServedApp;
   browser: Browser;
   close(): Promise<void>;
 }
@@ -85,7 +100,12 @@ export interface Stack {
 export interface StackOptions {
   /** Houses given 40 rooms and 10 other devices by the stand-in. */
   largeHouses?: number[];
+  /** Also builds and serves the bare page of bench/bare/ with the same Vite setup. */
+  bare?: boolean;
 }
+
+/** The other checkout to compare with (its own node_modules or a link to these). */
+export const againstDir = process.env.BENCH_AGAINST ? path.resolve(process.env.BENCH_AGAINST) : undefined;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -142,12 +162,18 @@ function serveDir(dir: string): Promise<http.Server> {
   });
 }
 
-function buildApp(outDir: string, env: Record<string, string>): void {
-  const r = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--logLevel', 'error'],
-    { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' },
-  );
+/** A production build of the checkout at `cwd` (its page, or the page in `entryDir` with its Vite setup). */
+function buildApp(outDir: string, env: Record<string, string>, cwd = root, entryDir?: string): void {
+  const args = [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'];
+  if (entryDir !== undefined) args.push(entryDir, '--config', path.join(cwd, 'vite.config.ts'));
+  args.push('--outDir', outDir, '--emptyOutDir', '--logLevel', 'error');
+  // For a profile read against the sources.
+  if (process.env.BENCH_SOURCEMAP === '1') args.push('--sourcemap');
+  const r = spawnSync(process.execPath, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  });
   if (r.status !== 0) throw new Error(`vite build failed:\n${r.stdout}\n${r.stderr}`);
 }
 
@@ -191,15 +217,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     cleanups.push(() => sim.close());
     if (!sim.live.brokerConnected) throw new Error('the stand-in did not connect to the broker');
 
-    const outDir = mkdtempSync(path.join(os.tmpdir(), 'halden-bench-app-'));
-    // Also on an exit that skips the cleanups (an uncaught error, a second Ctrl-C).
-    const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
-    process.once('exit', removeBuild);
-    cleanups.push(() => {
-      process.off('exit', removeBuild);
-      removeBuild();
-    });
-    buildApp(outDir, {
+    const env = {
       VITE_API_BASE_URL: `${sim.url}/`,
       VITE_MQTT_URL: broker.urls.ws,
       VITE_MQTT_USERNAME: username,
@@ -207,16 +225,35 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       VITE_APP_VERSION: '1.0.0',
       // Lets a benchmark open a page by a query flag.
       VITE_E2E_HOOKS: '1',
-    });
-    const server = await serveDir(outDir);
-    cleanups.push(
-      () =>
-        new Promise<void>((resolve) => {
-          server.closeAllConnections();
-          server.close(() => resolve());
-        }),
-    );
-    const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      // The page components' render counters (off in a release build).
+      VITE_RENDER_COUNTS: '1',
+    };
+    const dirs: Record<string, string> = {};
+    const serve = async (label: string, cwd: string, entryDir?: string): Promise<ServedApp> => {
+      const outDir = mkdtempSync(path.join(os.tmpdir(), 'halden-bench-app-'));
+      // Also on an exit that skips the cleanups (an uncaught error, a second Ctrl-C).
+      const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
+      process.once('exit', removeBuild);
+      cleanups.push(() => {
+        process.off('exit', removeBuild);
+        removeBuild();
+      });
+      buildApp(outDir, env, cwd, entryDir);
+      dirs[label] = outDir;
+      const server = await serveDir(outDir);
+      cleanups.push(
+        () =>
+          new Promise<void>((resolve) => {
+            server.closeAllConnections();
+            server.close(() => resolve());
+          }),
+      );
+      return { label, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+    };
+    const apps = [await serve(againstDir === undefined ? 'app' : 'after', root)];
+    if (againstDir !== undefined) apps.push(await serve('before', againstDir));
+    const bare = options.bare ? await serve('bare page', root, path.join(root, 'bench/bare')) : undefined;
+    const appUrl = (apps[0] as ServedApp).url;
 
     const executablePath = findChromium();
     if (!executablePath) throw new Error('no Chromium found (install Debian\'s "chromium" package)');
@@ -230,7 +267,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     });
     cleanups.push(() => browser.close());
 
-    return { broker, sim, appUrl, browser, close };
+    return { dirs, broker, sim, appUrl, apps, ...(bare && { bare }), browser, close };
   } catch (e) {
     await close();
     throw e;
@@ -259,6 +296,8 @@ export async function withStack(options: StackOptions, run: (stack: Stack) => Pr
 export interface PhoneOptions {
   /** Preferences the app finds at its first start (without the "CapacitorStorage." prefix). */
   preferences?: Record<string, string>;
+  /** The build to open (this checkout's app by default). */
+  appUrl?: string;
 }
 
 /** A phone-sized context whose first page load finds the given preferences. */
@@ -271,7 +310,7 @@ export async function newPhone(stack: Stack, options: PhoneOptions = {}): Promis
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    baseURL: stack.appUrl,
+    baseURL: options.appUrl ?? stack.appUrl,
   });
   // tsx wraps nested functions in a `__name` helper; the functions handed to the page need it there too.
   await context.addInitScript('globalThis.__name ??= (f) => f;');

@@ -2,7 +2,8 @@
 // painted, with the page's CPU slowed 4×. The picture is fetched once; then the app is reloaded again and
 // again with the stand-in's picture route down, so every picture shown comes from the cache. In the page a
 // MutationObserver sees the card appear and the cached picture take the default one's place; the frame
-// after that (requestAnimationFrame, then the task after it) counts as painted.
+// after that (requestAnimationFrame, then the task after it) counts as painted. With
+// BENCH_AGAINST=<another checkout> that checkout's app restarts in the same turns, on a phone of its own.
 //
 //   npx tsx bench/cached_room_icon.ts [restarts]
 import type { Page } from '@playwright/test';
@@ -19,6 +20,8 @@ import {
   roomPanels,
   textOf,
   withStack,
+  type ServedApp,
+  type Stack,
 } from './_stack';
 
 const GOAL_P95_MS = 50;
@@ -33,14 +36,16 @@ interface IconWatch {
   painted: number | null;
 }
 
-await withStack({}, async (stack) => {
-  const room = roomPanels(home(stack, HOUSE)).find((r) => textOf(r.systemDeviceName) === ROOM);
-  if (!room) fail(`house ${HOUSE} has no room "${ROOM}"`);
-  if (!textOf(room.icon)) fail(`room "${ROOM}" has no picture`);
-  const [pinKey, pinText] = pinnedRoomsPreference(DEMO_PHONE, HOUSE, [room]);
-  const context = await newPhone(stack, {
-    preferences: { agreeToUsePrivacy: 'true', loginTokenInfo: await demoToken(stack), [pinKey]: pinText },
-  });
+interface Phone {
+  app: ServedApp;
+  start(): Promise<IconWatch>;
+  close(): Promise<void>;
+  times: number[];
+  missed: number;
+}
+
+async function openPhone(stack: Stack, app: ServedApp, preferences: Record<string, string>): Promise<Phone> {
+  const context = await newPhone(stack, { appUrl: app.url, preferences });
   await context.addInitScript((name: string) => {
     const at = () => performance.timeOrigin + performance.now();
     const watch: IconWatch = { drawn: null, painted: null };
@@ -63,51 +68,79 @@ await withStack({}, async (stack) => {
     });
     observer.observe(document, { subtree: true, childList: true, attributes: true });
   }, ROOM);
-
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  return {
+    app,
+    times: [],
+    missed: 0,
+    close: () => context.close(),
+    async start() {
+      await page.goto('/');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.getByTestId('skip-pill').tap();
+      const deadline = Date.now() + WAIT_MS;
+      let w = await watchOf(page);
+      while (w.painted === null && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        w = await watchOf(page);
+      }
+      return w;
+    },
+  };
+}
+
+await withStack({}, async (stack) => {
+  const room = roomPanels(home(stack, HOUSE)).find((r) => textOf(r.systemDeviceName) === ROOM);
+  if (!room) fail(`house ${HOUSE} has no room "${ROOM}"`);
+  if (!textOf(room.icon)) fail(`room "${ROOM}" has no picture`);
+  const [pinKey, pinText] = pinnedRoomsPreference(DEMO_PHONE, HOUSE, [room]);
+  const preferences = {
+    agreeToUsePrivacy: 'true',
+    loginTokenInfo: await demoToken(stack),
+    [pinKey]: pinText,
+  };
   const picturesAsked = () =>
     stack.sim.state.requests.filter((r) => r.path.startsWith('/static/icons/')).length;
   const setIcons = (down: boolean) =>
     fetch(`${stack.sim.url}/__sim/icons`, { method: 'POST', body: JSON.stringify({ down }) });
 
-  const start = async (): Promise<IconWatch> => {
-    await page.goto('/');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.getByTestId('skip-pill').tap();
-    const deadline = Date.now() + WAIT_MS;
-    let w = await watchOf(page);
-    while (w.painted === null && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      w = await watchOf(page);
-    }
-    return w;
-  };
-
-  // The first start fetches the picture into the cache.
-  const first = await start();
-  if (first.painted === null)
-    fail(`the card of "${ROOM}" showed no cached picture within ${WAIT_MS / 1000} s`);
+  // One phone per build; the first start of each fetches the picture into its cache.
+  const phones: Phone[] = [];
+  for (const app of stack.apps) {
+    const phone = await openPhone(stack, app, preferences);
+    phones.push(phone);
+    const first = await phone.start();
+    if (first.painted === null)
+      fail(`${app.label}: the card of "${ROOM}" showed no cached picture within ${WAIT_MS / 1000} s`);
+  }
   await setIcons(true);
   const asked = picturesAsked();
 
-  const times: number[] = [];
-  let missed = 0;
+  // The restarts of the builds take turns.
   for (let i = 0; i < restarts; i++) {
-    const w = await start();
-    if (w.drawn === null || w.painted === null) missed++;
-    else times.push(w.painted - w.drawn);
+    for (const phone of phones) {
+      const w = await phone.start();
+      if (w.drawn === null || w.painted === null) phone.missed++;
+      else phone.times.push(w.painted - w.drawn);
+    }
   }
-  await context.close();
+  for (const phone of phones) await phone.close();
   if (picturesAsked() !== asked)
     fail('a restart asked the stand-in for the picture: it was not taken from the cache');
-  if (times.length === 0) fail('no restart painted the cached picture');
-  console.log(
-    `card drawn→cached picture painted after a restart (CPU ${CPU_SLOWDOWN}× slower): ${medianP95(times)} ` +
-      `(n=${times.length}, goal p95 < ${GOAL_P95_MS} ms)`,
-  );
-  console.log(`  max ${ms(Math.max(...times))}, restarts without the picture ${missed}`);
-  if (percentile(times, 95) >= GOAL_P95_MS) fail(`p95 above the goal of ${GOAL_P95_MS} ms`);
+  for (const phone of phones) {
+    if (phone.times.length === 0) fail(`${phone.app.label}: no restart painted the cached picture`);
+    console.log(
+      `${phone.app.label}: card drawn→cached picture painted after a restart (CPU ${CPU_SLOWDOWN}× slower): ` +
+        `${medianP95(phone.times)} (n=${phone.times.length}, goal p95 < ${GOAL_P95_MS} ms)`,
+    );
+    console.log(
+      `  max ${ms(Math.max(...phone.times))}, runs ${phone.times.map((t) => t.toFixed(0)).join(', ')} ms, ` +
+        `restarts without the picture ${phone.missed}`,
+    );
+  }
+  const mine = phones[0] as Phone;
+  if (percentile(mine.times, 95) >= GOAL_P95_MS) fail(`p95 above the goal of ${GOAL_P95_MS} ms`);
 });
 
 function watchOf(page: Page): Promise<IconWatch> {

@@ -4,10 +4,15 @@
 // to the layout of the frame that first shows the last of them (checked once a frame while the page
 // changes; that frame is painted right after). Each run is a fresh phone (nothing cached). Runs with four
 // pinned rooms (the full dashboard) and without any (a first sign-in); the goal is judged on the full one.
+// The full dashboard is also timed with network latency emulated in Chromium (100 ms, and 400 ms: the time
+// added over the latency added counts the round trips on the critical path). Each run also gives the
+// renders of the home tab's page component (counted by the build) and the page's longest task. With
+// BENCH_AGAINST=<another checkout> that checkout's app runs in the same turns.
 //
 //   npx tsx bench/login_to_dashboard.ts [runs]
 import type { Page } from '@playwright/test';
 import { DEVICE_TYPE } from '../sim/devices';
+import type { ServedApp } from './_stack';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
@@ -26,7 +31,10 @@ import {
   type Stack,
 } from './_stack';
 
-const GOAL_MS = 1_500;
+const GOAL_MS = 800;
+const GOAL_AT_100_MS = 1_200;
+/** Latencies emulated, in ms (0: loopback as it is). */
+const LATENCIES = [0, 100, 400] as const;
 const CPU_SLOWDOWN = 4;
 const HOUSE = 101;
 const runs = Number(process.argv[2] ?? 5);
@@ -40,6 +48,8 @@ interface LoginWatch {
     seen: Record<string, number>;
     /** Time spent in the watcher itself. */
     cost: number;
+    /** The longest task between the tap and the drawn frame. */
+    longest: number;
   };
 }
 
@@ -54,6 +64,13 @@ function installLoginWatch(page: Page, markers: string[]): Promise<void> {
     const seen: Record<string, number> = {};
     let scheduled = false;
     let cost = 0;
+    let longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (tap === null || e.startTime < tap || (drawn !== null && e.startTime > drawn)) continue;
+        longest = Math.max(longest, e.duration);
+      }
+    }).observe({ type: 'longtask' });
     document.addEventListener(
       'pointerdown',
       (e) => {
@@ -106,13 +123,19 @@ function installLoginWatch(page: Page, markers: string[]): Promise<void> {
       characterData: true,
       attributes: true,
     });
-    const api: LoginWatch = { result: () => ({ tap, shell, drawn, seen, cost }) };
+    const api: LoginWatch = { result: () => ({ tap, shell, drawn, seen, cost, longest }) };
     Object.assign(window, { loginWatch: api });
   }, markers);
 }
 
-async function oneRun(stack: Stack, preferences: Record<string, string>, markers: string[]) {
-  const context = await newPhone(stack, { preferences });
+async function oneRun(
+  stack: Stack,
+  app: ServedApp,
+  latency: number,
+  preferences: Record<string, string>,
+  markers: string[],
+) {
+  const context = await newPhone(stack, { preferences, appUrl: app.url });
   try {
     await installTextFinder(context);
     const page = await context.newPage();
@@ -125,6 +148,15 @@ async function oneRun(stack: Stack, preferences: Record<string, string>, markers
     await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
     await page.getByRole('checkbox', { name: '同意协议' }).tap();
     await installLoginWatch(page, markers);
+    if (latency > 0) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
     stack.sim.state.requests = [];
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     const watch = () =>
@@ -135,7 +167,12 @@ async function oneRun(stack: Stack, preferences: Record<string, string>, markers
       await new Promise((resolve) => setTimeout(resolve, 50));
       r = await watch();
     }
-    return { ...r, requests: stack.sim.state.requests.length };
+    const renders = await page.evaluate(
+      () =>
+        (window as unknown as { renderCounts?: Record<string, number> }).renderCounts?.['PrimaryPage'] ??
+        null,
+    );
+    return { ...r, renders, requests: stack.sim.state.requests.length };
   } finally {
     await context.close();
   }
@@ -159,12 +196,54 @@ await withStack({}, async (stack) => {
     ...temps.map((t) => t.toFixed(1)),
   ].filter((t) => t !== '');
   const [pinKey, pinText] = pinnedRoomsPreference(DEMO_PHONE, HOUSE, rooms);
-  const withRooms = await series(stack, { agreeToUsePrivacy: 'true', [pinKey]: pinText }, markers);
-  const withoutRooms = await series(stack, { agreeToUsePrivacy: 'true' }, markers.slice(0, 4));
-  report('with 4 pinned rooms', withRooms);
-  report('without pinned rooms', withoutRooms);
-  if (withRooms.median >= GOAL_MS) fail(`median above the goal of ${GOAL_MS} ms`);
+  const full = { agreeToUsePrivacy: 'true', [pinKey]: pinText };
+  const figures = new Map<string, Series>();
+  for (const latency of LATENCIES) {
+    const s = await interleaved(stack, latency, full, markers);
+    s.forEach((v, app) => figures.set(`${app}@${latency}`, v));
+  }
+  const first = await interleaved(stack, 0, { agreeToUsePrivacy: 'true' }, markers.slice(0, 4));
+  for (const app of stack.apps) {
+    for (const latency of LATENCIES) {
+      const s = figures.get(`${app.label}@${latency}`);
+      if (s) report(app.label, `4 pinned rooms, ${latency === 0 ? 'loopback' : `${latency} ms latency`}`, s);
+    }
+    const slow = figures.get(`${app.label}@400`);
+    const fast = figures.get(`${app.label}@0`);
+    if (slow && fast)
+      console.log(
+        `  ${app.label}: round trips on the critical path ≈ ${((slow.median - fast.median) / 400).toFixed(1)} ` +
+          '(time added at 400 ms latency ÷ 400 ms)',
+      );
+    const s = first.get(app.label);
+    if (s) report(app.label, 'without pinned rooms, loopback', s);
+  }
+  const mine = (stack.apps[0] as ServedApp).label;
+  const atLoopback = figures.get(`${mine}@0`);
+  const at100 = figures.get(`${mine}@100`);
+  if (atLoopback && atLoopback.median >= GOAL_MS) fail(`loopback median above the goal of ${GOAL_MS} ms`);
+  if (at100 && at100.median >= GOAL_AT_100_MS)
+    fail(`median at 100 ms latency above the goal of ${GOAL_AT_100_MS} ms`);
 });
+
+/** One series per build, their runs taking turns. */
+async function interleaved(
+  stack: Stack,
+  latency: number,
+  preferences: Record<string, string>,
+  markers: string[],
+): Promise<Map<string, Series>> {
+  const runsOf = new Map<string, Run[]>(stack.apps.map((a) => [a.label, []]));
+  for (let i = 0; i < runs; i++) {
+    for (const app of stack.apps)
+      runsOf.get(app.label)?.push(await oneRun(stack, app, latency, preferences, markers));
+  }
+  const out = new Map<string, Series>();
+  for (const [label, list] of runsOf) out.set(label, series(list, markers));
+  return out;
+}
+
+type Run = Awaited<ReturnType<typeof oneRun>>;
 
 interface Series {
   times: number[];
@@ -172,17 +251,20 @@ interface Series {
   shell: number;
   cost: number;
   requests: number;
+  renders: number;
+  longest: number;
   order: (readonly [string, number])[];
 }
 
-async function series(stack: Stack, preferences: Record<string, string>, markers: string[]): Promise<Series> {
+function series(list: readonly Run[], markers: string[]): Series {
   const times: number[] = [];
   const shells: number[] = [];
   const costs: number[] = [];
   const requests: number[] = [];
+  const renders: number[] = [];
+  const longest: number[] = [];
   const seenAfter = new Map<string, number[]>(markers.map((m) => [m, []]));
-  for (let i = 0; i < runs; i++) {
-    const r = await oneRun(stack, preferences, markers);
+  for (const r of list) {
     if (r.tap === null) fail('the login tap never reached the page');
     if (r.shell !== null) shells.push(r.shell - r.tap);
     if (r.drawn === null) {
@@ -196,6 +278,8 @@ async function series(stack: Stack, preferences: Record<string, string>, markers
     }
     times.push(r.drawn - r.tap);
     costs.push(r.cost);
+    if (r.renders !== null) renders.push(r.renders);
+    longest.push(r.longest);
     requests.push(r.requests);
     for (const m of markers) seenAfter.get(m)?.push((r.seen[m] as number) - r.tap);
   }
@@ -205,19 +289,21 @@ async function series(stack: Stack, preferences: Record<string, string>, markers
     shell: percentile(shells, 50),
     cost: percentile(costs, 50),
     requests: percentile(requests, 50),
+    renders: percentile(renders, 50),
+    longest: percentile(longest, 50),
     order: markers
       .map((m) => [m, percentile(seenAfter.get(m) ?? [], 50)] as const)
       .sort((a, b) => a[1] - b[1]),
   };
 }
 
-function report(label: string, s: Series): void {
+function report(app: string, label: string, s: Series): void {
   console.log(
-    `login tap→dashboard drawn with data (CPU ${CPU_SLOWDOWN}× slower, ${label}): median ${ms(s.median)}, ` +
-      `worst ${ms(Math.max(...s.times))} (${s.times.length} runs, goal < ${GOAL_MS} ms)`,
+    `${app}: login tap→dashboard drawn with data (CPU ${CPU_SLOWDOWN}× slower, ${label}): median ${ms(s.median)}, ` +
+      `worst ${ms(Math.max(...s.times))} (${s.times.length} runs)`,
   );
   console.log(
-    `  runs ${s.times.map((t) => t.toFixed(0)).join(', ')} ms; medians after the tap: tab shell ${s.shell.toFixed(0)}, ` +
+    `  home page renders ${Number.isNaN(s.renders) ? 'not counted' : s.renders}, longest task ${ms(s.longest)}; runs ${s.times.map((t) => t.toFixed(0)).join(', ')} ms; medians after the tap: tab shell ${s.shell.toFixed(0)}, ` +
       s.order.map(([m, t]) => `"${m}" ${t.toFixed(0)}`).join(', ') +
       ` ms; about ${s.requests} service requests by then; the watcher's own cost ${ms(s.cost)}`,
   );

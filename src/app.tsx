@@ -17,10 +17,14 @@ export function startNavigation(): void {
   onBackKey(() => appNavigator.handleBack());
   // Builds for the browser suite can start on a page that no other page opens yet.
   if (import.meta.env.VITE_TEST_PAGES === '1' && new URLSearchParams(location.search).has('testPage')) {
-    void import('@/test/test_pages').then((m) => m.openTestPage(new URLSearchParams(location.search)));
+    void import('@/platform/file_store')
+      .then((m) => m.fileStoreReady())
+      .then(() => import('@/test/test_pages'))
+      .then((m) => m.openTestPage(new URLSearchParams(location.search)));
     return;
   }
-  appNavigator.push(<MyHomePage />, { name: 'MyHomePage' });
+  // The first screen is there at once, as a launch screen is: it does not slide in.
+  appNavigator.push(<MyHomePage />, { name: 'MyHomePage', transition: 'none', transitionMs: 0 });
 }
 
 /** The app frame: zh-CN texts for built-in controls, the route stack and the loading overlay. */

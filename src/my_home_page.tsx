@@ -3,21 +3,16 @@ import { appGlobals } from './app_globals';
 import { BaseState, definePage } from '@/base/basestate';
 import { PillButton } from '@/base/widgets';
 import { DialogFrame } from '@/utils/dialog_frame';
-import { getAppVersion, getPhoneModel } from '@/platform/app_info';
-import { getExternalStorageDir } from '@/platform/download';
 import { exitApp } from '@/platform/lifecycle';
-import { callUtilityChannel, setPushChannelHandler } from '@/platform/native_channels';
 import { AppUtils, packageFileName } from '@/utils/apputils';
+import { callUtilityChannel, setPushChannelHandler } from '@/platform/native_channels';
 import { appGreen, greenSplashTint, shade, textBody, tint, white } from '@/utils/colors';
-import { configureRestClient } from '@/utils/httputils';
 import { myLogger } from '@/utils/logger';
 import type { Reply } from '@/utils/reply';
 import { SharedPreferencesStorePlatformUtils } from '@/utils/save_config_info';
 import { showToast } from '@/utils/toast';
-import { readTokenRecordText } from '@/utils/token_record';
-import { restoreLogin } from '@/utils/token_restore';
-import { isNewerVersion, requestLatestVersion, type LatestVersion } from '@/utils/version';
-import { ForcedUpdateDialog } from './forced_update_dialog';
+import type { LatestVersion } from '@/utils/version';
+import type * as SplashSteps from './splash_steps';
 import { describeError } from '@/utils/log_text';
 
 /** How long the version decision waits for the installed version to be read. */
@@ -32,6 +27,23 @@ export function initHWPushSDK(): Promise<unknown> {
 export async function getAndroidId(): Promise<string> {
   const id = await callUtilityChannel('getAndroidId');
   return typeof id === 'string' ? id : '';
+}
+
+/** Resolves once the browser has had a chance to paint the frame being built. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const next = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
+    else next();
+  });
+}
+
+let stepsLoading: Promise<typeof SplashSteps> | undefined;
+
+/** The code of the splash's later steps, loaded once, after the first frame. */
+function splashSteps(): Promise<typeof SplashSteps> {
+  stepsLoading ??= afterFirstFrame().then(() => import('./splash_steps'));
+  return stepsLoading;
 }
 
 function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
@@ -88,14 +100,16 @@ export class MyHomePageState extends BaseState {
     this.consentGiven = true;
     this.countdownTimer();
     this.checkVersionAndInit();
-    this.tokenRead = readTokenRecordText().then(
-      (text) => {
-        this.storedTokenText = text ?? undefined;
-      },
-      () => {
-        this.storedTokenText = undefined;
-      },
-    );
+    this.tokenRead = splashSteps()
+      .then((m) => m.readTokenRecordText())
+      .then(
+        (text) => {
+          this.storedTokenText = text ?? undefined;
+        },
+        () => {
+          this.storedTokenText = undefined;
+        },
+      );
   }
 
   /** An agreement from the consent dialog; the viewer loads with its own code. */
@@ -133,30 +147,44 @@ export class MyHomePageState extends BaseState {
   }
 
   checkVersionAndInit(): void {
-    configureRestClient();
     this.initAPPInfo();
+    // The dashboard's live client loads during the countdown rather than with the dashboard's replies.
+    void splashSteps().then(
+      (m) => m.preloadLiveClient(),
+      () => undefined,
+    );
   }
 
-  /** Gathers the app facts. Each step stands alone: one that fails or hangs does not hold up the rest. */
+  /**
+   * Sets up the REST client and gathers the app facts. Each step stands alone: one that fails or hangs
+   * does not hold up the rest.
+   */
   initAPPInfo(): void {
     appGlobals.platformType = 0;
-    this.appVersionRead = getAppVersion().then(
-      (v) => {
-        appGlobals.appVersion = v;
+    const steps = splashSteps();
+    void steps.then(
+      (m) => m.configureRestClient(),
+      (e: unknown) => myLogger.warning(`start-up code unloadable: ${String(e)}`),
+    );
+    this.appVersionRead = steps.then(
+      async (m) => {
+        appGlobals.appVersion = await m.getAppVersion();
       },
       (e: unknown) => myLogger.warning(`app version unreadable: ${describeError(e)}`),
     );
-    void getPhoneModel().catch(() => '');
+    void steps.then((m) => m.getPhoneModel()).catch(() => '');
     void getAndroidId().then(
       () => myLogger.fine('androidId read'),
       () => undefined,
     );
-    void getExternalStorageDir().then(
-      (dir) => {
-        appGlobals.externalStorageDir = dir;
-      },
-      () => undefined,
-    );
+    void steps
+      .then((m) => m.getExternalStorageDir())
+      .then(
+        (dir) => {
+          appGlobals.externalStorageDir = dir;
+        },
+        () => undefined,
+      );
     void initHWPushSDK().catch(() => undefined);
   }
 
@@ -200,6 +228,7 @@ export class MyHomePageState extends BaseState {
     this.routingStarted = true;
     this.showLoading();
     try {
+      const { requestLatestVersion } = await splashSteps();
       await this.parseNewVersonInfo(await requestLatestVersion());
     } catch {
       await this.gotoFirstPage();
@@ -221,6 +250,7 @@ export class MyHomePageState extends BaseState {
     }
     const { versionNo, desc, url, forceUpdate } = reply.data;
     if (this.appVersionRead) await withTimeout(this.appVersionRead, APP_VERSION_WAIT_MS);
+    const { isNewerVersion } = await splashSteps();
     let newer = false;
     try {
       newer = isNewerVersion(versionNo, appGlobals.appVersion);
@@ -234,8 +264,10 @@ export class MyHomePageState extends BaseState {
     await this.gotoFirstPage();
   }
 
-  /** Routes by the stored token record. */
+  /** Routes by the stored token record, once the file store is open (every page after this reads it). */
   async gotoFirstPage(): Promise<void> {
+    const { fileStoreReady, restoreLogin } = await splashSteps();
+    await fileStoreReady();
     if (this.tokenRead) await this.tokenRead;
     await restoreLogin(this.storedTokenText, Date.now() / 1000, {
       main: () => this.openMainPage(),
@@ -257,7 +289,8 @@ export class MyHomePageState extends BaseState {
   }
 
   /** The update dialog that cannot be left; it never closes by itself. */
-  showForcedUpdating(desc: string, url: string): Promise<void> {
+  async showForcedUpdating(desc: string, url: string): Promise<void> {
+    const { ForcedUpdateDialog } = await splashSteps();
     const handle = this.push(<ForcedUpdateDialog state={this} desc={desc} url={url} />, {
       kind: 'dialog',
       barrierDismissible: false,

@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_FILING_SITE?: string;
   readonly VITE_HOTLINE?: string;
   readonly VITE_IMAGE_ORIGINS?: string;
+  /** "1": page components count their renders on `window.renderCounts` (benchmarks). */
+  readonly VITE_RENDER_COUNTS?: string;
   readonly VITE_TEST_PAGES?: string;
   /** "1" only in the browser suite's build: test-only entry points. */
   readonly VITE_E2E_HOOKS?: string;

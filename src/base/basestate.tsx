@@ -225,8 +225,24 @@ const ParentPage = createContext<object | null>(null);
  */
 export type PropsOf<S> = S extends BaseState<infer P> ? P : never;
 
-export function definePage<S extends BaseState<object>>(StateClass: new () => S): FC<PropsOf<S>> {
+// Renders of each page component, for the benchmarks: in development builds (and builds asked for it) on
+// `window.renderCounts`; a release build leaves the counting out.
+const countRenders = import.meta.env.DEV || import.meta.env.VITE_RENDER_COUNTS === '1';
+
+function countRender(name: string): void {
+  const w = window as unknown as { renderCounts?: Record<string, number> };
+  const counts = (w.renderCounts ??= {});
+  counts[name] = (counts[name] ?? 0) + 1;
+}
+
+export function definePage<S extends BaseState<object>>(
+  StateClass: new () => S,
+  /** The component's name where a build's minifier renames classes (the render counts use it). */
+  displayName?: string,
+): FC<PropsOf<S>> {
+  const name = displayName ?? StateClass.name.replace(/State$/, '');
   function Page(props: PropsOf<S>): ReactNode {
+    if (countRenders && typeof window !== 'undefined') countRender(name);
     const ref = useRef<S | null>(null);
     ref.current ??= new StateClass();
     const state = ref.current;
@@ -252,6 +268,6 @@ export function definePage<S extends BaseState<object>>(StateClass: new () => S)
     }, [state, route, ownsBackKey]);
     return <ParentPage.Provider value={state}>{state.build()}</ParentPage.Provider>;
   }
-  Page.displayName = StateClass.name.replace(/State$/, '');
+  Page.displayName = name;
   return Page;
 }

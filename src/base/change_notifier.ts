@@ -128,6 +128,31 @@ export class ObservableMap<V> extends ObservableField {
   }
 }
 
+/**
+ * Runs `fn` at most once a frame, however often it is asked for in between: the first ask requests the
+ * next animation frame, later ones before it wait for the same. Without animation frames (tests in Node)
+ * it runs at once. `cancel` drops an ask not yet run.
+ */
+export function onceAFrame(fn: () => void): { (): void; cancel(): void } {
+  let pending: number | undefined;
+  const ask = () => {
+    if (typeof requestAnimationFrame !== 'function') {
+      fn();
+      return;
+    }
+    if (pending !== undefined) return;
+    pending = requestAnimationFrame(() => {
+      pending = undefined;
+      fn();
+    });
+  };
+  ask.cancel = () => {
+    if (pending !== undefined) cancelAnimationFrame(pending);
+    pending = undefined;
+  };
+  return ask;
+}
+
 export type Observed = ChangeNotifier | readonly ChangeNotifier[];
 
 const fieldsOf = new WeakMap<ChangeNotifier, readonly ChangeNotifier[]>();

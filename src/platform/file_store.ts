@@ -191,8 +191,9 @@ let opening: Promise<FileStore> | undefined;
 let current: FileStore | undefined;
 
 /**
- * Opens the app's store before the first page is built. Without `files` it opens the platform's files,
- * once per process; with `files` (tests) it opens a fresh store over them and makes it the app's store.
+ * Opens the app's store; the entry starts it beside the first frame. Without `files` it opens the
+ * platform's files, once per process; with `files` (tests) it opens a fresh store over them and makes it
+ * the app's store.
  */
 export function openFileStore(files?: FileStoreFiles): Promise<FileStore> {
   if (files === undefined && opening !== undefined) return opening;
@@ -204,8 +205,16 @@ export function openFileStore(files?: FileStoreFiles): Promise<FileStore> {
   return p;
 }
 
-/** The opened store; opening it is the entry point's first step. */
+/**
+ * Resolves once the app's store is open (at once when it is); whatever reads the store waits for this
+ * first. The splash's routing does, and every page after it reads the store only later.
+ */
+export function fileStoreReady(): Promise<FileStore> {
+  return current !== undefined ? Promise.resolve(current) : openFileStore();
+}
+
+/** The opened store; its readers have waited for `fileStoreReady()`. */
 export function fileStore(): FileStore {
-  if (current === undefined) throw new Error('file store read before openFileStore() completed');
+  if (current === undefined) throw new Error('file store read before it was open');
   return current;
 }

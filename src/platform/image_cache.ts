@@ -2,8 +2,20 @@
 // decoded pictures in the memory layer. Loaded on demand, never with the first screen.
 import { config } from '@/config';
 import { fitWithin, freshness, pictureKey, type SizeLimit } from '@/platform/image_cache_rules';
-import type { IndexEntry } from '@/platform/image_index_protocol';
-import { forgetEntry, lookupEntry, openIndex, recordEntry, whenIndexRebuilt } from '@/platform/image_index';
+import {
+  PICTURE_BUCKET,
+  storedPictureAddress,
+  type IndexEntry,
+  type RecentPicture,
+} from '@/platform/image_index_protocol';
+import {
+  forgetEntry,
+  lookupEntry,
+  openIndex,
+  recentPictures,
+  recordEntry,
+  whenIndexRebuilt,
+} from '@/platform/image_index';
 import { pictureMemory } from '@/platform/picture_memory';
 
 export type { SizeLimit } from '@/platform/image_cache_rules';
@@ -12,24 +24,23 @@ export type { SizeLimit } from '@/platform/image_cache_rules';
  * `cached`: show `src` (from the cache); `plain`: show the address itself, uncached (no cache storage here,
  * or the host cannot be fetched from the page); `failed`: show the default picture.
  */
-export type PictureResult = { kind: 'cached'; src: string } | { kind: 'plain' } | { kind: 'failed' };
+export type PictureResult =
+  { kind: 'cached'; src: string; held?: boolean } | { kind: 'plain' } | { kind: 'failed' };
 
-const BUCKET = 'network-images-v1';
 const FETCH_TIMEOUT_MS = 20_000;
+/** Pictures the start-up puts in the memory layer at most. */
+const PRELOADED_PICTURES = 32;
 
 function bucket(): Promise<Cache> {
-  return caches.open(BUCKET);
+  return caches.open(PICTURE_BUCKET);
 }
 
 whenIndexRebuilt(async () => {
   // The index starts empty: bytes stored under the old one would never be found or dropped.
-  await caches.delete(BUCKET).catch(() => false);
+  await caches.delete(PICTURE_BUCKET).catch(() => false);
 });
 
-/** Stored bytes live under a made-up address of the app's own origin, one per key. */
-function storedRequest(key: string): string {
-  return `${location.origin}/__network-images/${encodeURIComponent(key)}`;
-}
+const storedRequest = storedPictureAddress;
 
 /** Origins whose pictures the page may fetch (the page's policy lists the same). */
 function allowedOrigins(): Set<string> {
@@ -79,10 +90,14 @@ async function toStore(
   }
 }
 
-function remember(key: string, blob: Blob, width: number, height: number): PictureResult {
+function keep(key: string, blob: Blob, width: number, height: number): string {
   const src = URL.createObjectURL(blob);
   pictureMemory.put(key, { src, width, height });
-  return { kind: 'cached', src };
+  return src;
+}
+
+function remember(key: string, blob: Blob, width: number, height: number): PictureResult {
+  return { kind: 'cached', src: keep(key, blob, width, height) };
 }
 
 type Fetched = { kind: 'bytes'; blob: Blob } | { kind: 'refused' } | { kind: 'failed' };
@@ -180,7 +195,10 @@ const inFlight = new Map<string, Promise<PictureResult>>();
 export function loadPicture(url: string, limit?: SizeLimit): Promise<PictureResult> {
   const key = pictureKey(url, limit);
   const held = pictureMemory.get(key);
-  if (held) return Promise.resolve({ kind: 'cached', src: held.src });
+  if (held) {
+    notePictureShown(key);
+    return Promise.resolve({ kind: 'cached', src: held.src, held: true });
+  }
   if (!canCache(url)) return Promise.resolve({ kind: 'plain' });
   let p = inFlight.get(key);
   if (!p) {
@@ -190,8 +208,46 @@ export function loadPicture(url: string, limit?: SizeLimit): Promise<PictureResu
   return p;
 }
 
-/** Starts the index worker ahead of the first picture. */
+/**
+ * Puts the pictures into the memory layer (those it holds already stay as they are) and has the browser
+ * decode them, so that a card drawn later shows its picture in its first frame.
+ */
+export function keepInMemory(pictures: readonly RecentPicture[]): void {
+  // Least recent first, so that the memory layer's order matches the index's.
+  for (const p of [...pictures].reverse()) {
+    if (p.key === '' || pictureMemory.get(p.key) !== undefined) continue;
+    const src = keep(p.key, p.blob, p.width, p.height);
+    preloaded.add(p.key);
+    if (typeof Image === 'undefined') continue;
+    const img = new Image();
+    img.src = src;
+    void img.decode().catch(() => undefined);
+  }
+}
+
+let warmed = false;
+/** Keys put in memory at start-up and not shown yet. */
+const preloaded = new Set<string>();
+
+/**
+ * A picture put in memory at start-up is on screen: the index learns of the use, as it would have from
+ * the look-up the memory layer saved, so the disk cache does not drop it as unused.
+ */
+export function notePictureShown(key: string): void {
+  if (!preloaded.delete(key)) return;
+  void lookupEntry(key, Date.now()).catch(() => undefined);
+}
+
+/**
+ * Starts the index worker ahead of the first picture, and has it hand over the most recently used fresh
+ * pictures (it reads their bytes itself) for the memory layer. Once per process.
+ */
 export function warmPictureCache(): void {
+  if (warmed) return;
+  warmed = true;
   if (typeof caches === 'undefined' || typeof Worker === 'undefined' || !globalThis.isSecureContext) return;
-  void openIndex().catch(() => undefined);
+  void openIndex()
+    .then(() => recentPictures(Date.now(), PRELOADED_PICTURES))
+    .then(keepInMemory)
+    .catch(() => undefined);
 }

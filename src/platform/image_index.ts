@@ -1,6 +1,12 @@
 // The page's side of the index worker: one worker for the app's life, requests answered in order, a
 // worker that fails or stays silent counted as no cache at all (pictures are then shown uncached).
-import type { IndexEntry, IndexReply, IndexRequest, IndexResults } from '@/platform/image_index_protocol';
+import type {
+  IndexEntry,
+  IndexReply,
+  IndexRequest,
+  IndexResults,
+  RecentPicture,
+} from '@/platform/image_index_protocol';
 
 const REPLY_TIMEOUT_MS = 8_000;
 
@@ -79,6 +85,11 @@ async function ask<K extends keyof IndexResults>(
 /** Starts the worker and opens the database, so that the first picture does not wait for it. */
 export function openIndex(): Promise<void> {
   return ask({ op: 'open' }).then(() => undefined);
+}
+
+/** The `max` most recently used fresh pictures with their stored bytes (read by the worker). */
+export function recentPictures(now: number, max: number): Promise<RecentPicture[]> {
+  return ask({ op: 'recent', now, max });
 }
 
 export function lookupEntry(key: string, now: number): Promise<IndexEntry | null> {

@@ -2,8 +2,20 @@
 // pool, and only one at a time; the page keeps a single worker. A database that cannot be read is
 // dropped and made anew: the cache starts empty, the app goes on.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { IndexReply, IndexRequest } from '@/platform/image_index_protocol';
-import { forgetEntry, lookupEntry, prepareIndex, recordEntry } from '@/platform/image_index_store';
+import {
+  PICTURE_BUCKET,
+  storedPictureAddress,
+  type IndexReply,
+  type IndexRequest,
+  type RecentPicture,
+} from '@/platform/image_index_protocol';
+import {
+  forgetEntry,
+  lookupEntry,
+  prepareIndex,
+  recentEntries,
+  recordEntry,
+} from '@/platform/image_index_store';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -89,10 +101,35 @@ function database(): Db {
   return db;
 }
 
+// The bytes of the recent entries, read here so that the page's busy thread does not have to; an entry
+// whose bytes are gone (or a storage that cannot be read) is left out.
+async function withBytes(entries: ReturnType<typeof recentEntries>): Promise<RecentPicture[]> {
+  if (entries.length === 0 || typeof caches === 'undefined') return [];
+  let bucket: Cache;
+  try {
+    bucket = await caches.open(PICTURE_BUCKET);
+  } catch {
+    return [];
+  }
+  const found = await Promise.all(
+    entries.map(async (e) => {
+      try {
+        const res = await bucket.match(storedPictureAddress(e.key));
+        return res ? { key: e.key, width: e.width, height: e.height, blob: await res.blob() } : undefined;
+      } catch {
+        return undefined;
+      }
+    }),
+  );
+  return found.filter((p): p is RecentPicture => p !== undefined);
+}
+
 function run(req: IndexRequest): unknown {
   switch (req.op) {
     case 'open':
       return null;
+    case 'recent':
+      return withBytes(recentEntries(database(), req.now, req.max));
     case 'lookup':
       return lookupEntry(database(), req.key, req.now);
     case 'record':
@@ -105,7 +142,7 @@ function run(req: IndexRequest): unknown {
 
 // What a rebuilt database answers: nothing is there any more.
 function emptyResult(req: IndexRequest): unknown {
-  return req.op === 'lookup' ? null : req.op === 'record' ? [] : null;
+  return req.op === 'lookup' ? null : req.op === 'record' || req.op === 'recent' ? [] : null;
 }
 
 async function answer(id: number, req: IndexRequest): Promise<IndexReply> {
@@ -118,7 +155,7 @@ async function answer(id: number, req: IndexRequest): Promise<IndexReply> {
     return { id, ok: false, error: e instanceof Error ? e.message : String(e) };
   }
   try {
-    return { id, ok: true, result: run(req) as never, rebuilt };
+    return { id, ok: true, result: (await run(req)) as never, rebuilt };
   } catch {
     // A file that went bad while in use: start again empty.
     try {

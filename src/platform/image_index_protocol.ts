@@ -9,14 +9,33 @@ export interface IndexEntry {
   fetchedAt: number;
 }
 
+/** The cache storage bucket of the pictures' bytes. */
+export const PICTURE_BUCKET = 'network-images-v1';
+
+/** Stored bytes live under a made-up address of the app's own origin, one per key (page and worker alike). */
+export function storedPictureAddress(key: string): string {
+  return `${location.origin}/__network-images/${encodeURIComponent(key)}`;
+}
+
+/** A fresh picture of the index with its stored bytes, for the memory layer. */
+export interface RecentPicture {
+  key: string;
+  width: number;
+  height: number;
+  blob: Blob;
+}
+
 export type IndexRequest =
   | { op: 'open' }
+  | { op: 'recent'; now: number; max: number }
   | { op: 'lookup'; key: string; now: number }
   | { op: 'record'; key: string; entry: IndexEntry; now: number }
   | { op: 'forget'; key: string };
 
 export interface IndexResults {
   open: null;
+  /** The most recently used fresh pictures whose bytes are stored, most recent first. */
+  recent: RecentPicture[];
   lookup: IndexEntry | null;
   /** Keys dropped to stay within the limit: their bytes go too. */
   record: string[];

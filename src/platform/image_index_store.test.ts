@@ -1,7 +1,14 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { IndexEntry } from '@/platform/image_index_protocol';
-import { forgetEntry, lookupEntry, prepareIndex, recordEntry } from '@/platform/image_index_store';
+import { MAX_PICTURE_AGE_MS } from '@/platform/image_cache_rules';
+import {
+  forgetEntry,
+  lookupEntry,
+  prepareIndex,
+  recentEntries,
+  recordEntry,
+} from '@/platform/image_index_store';
 
 // The index's statements on a real SQLite (in memory): what the worker runs on its OPFS file.
 
@@ -54,6 +61,24 @@ describe('the picture index', () => {
     for (let i = 0; i < 205; i++) dropped.push(...recordEntry(db, `k${i}`, entry(i), i));
     expect(db.selectValue('SELECT count(*) FROM pictures')).toBe(200);
     expect(dropped).toEqual(['k0', 'k1', 'k2', 'k3', 'k4']);
+  });
+
+  it('gives the most recently used fresh entries for the start-up, without counting that as a use', () => {
+    const now = 10 * MAX_PICTURE_AGE_MS;
+    // key, fetched, last used
+    const rows: [string, number, number][] = [
+      ['old', now - MAX_PICTURE_AGE_MS, now - 1],
+      ['future', now + 1, now - 2],
+      ['a', now - 10, now - 30],
+      ['b', now - 10, now - 10],
+      ['c', now - MAX_PICTURE_AGE_MS + 1, now - 20],
+    ];
+    for (const [k, fetched, used] of rows) recordEntry(db, k, entry(fetched), used);
+    const keys = (max: number) => recentEntries(db, now, max).map((e) => e.key);
+    expect(keys(10)).toEqual(['b', 'c', 'a']);
+    expect(keys(2)).toEqual(['b', 'c']);
+    expect(recentEntries(db, now, 1)[0]).toEqual({ key: 'b', ...entry(now - 10) });
+    expect(db.selectValue("SELECT last_used FROM pictures WHERE key = 'a'")).toBe(now - 30);
   });
 
   it('forgets an entry', () => {

@@ -1,7 +1,7 @@
 // The index's table and its statements, on any sqlite-wasm database (the worker's OPFS one, or one in
 // memory in tests). Keys are addresses from the service: they are only ever bound, never put into SQL.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { evictionVictims, MAX_DISK_PICTURES } from '@/platform/image_cache_rules';
+import { evictionVictims, MAX_DISK_PICTURES, MAX_PICTURE_AGE_MS } from '@/platform/image_cache_rules';
 import type { IndexEntry } from '@/platform/image_index_protocol';
 
 const SCHEMA_VERSION = 1;
@@ -40,6 +40,25 @@ export function lookupEntry(db: Database, key: string, now: number): IndexEntry 
     size: Number(row.size),
     fetchedAt: Number(row.fetched_at),
   };
+}
+
+/**
+ * The `max` most recently used entries that are still fresh at `now`, most recent first. Reading them is
+ * no use: their last use stays as it was.
+ */
+export function recentEntries(db: Database, now: number, max: number): ({ key: string } & IndexEntry)[] {
+  const rows = db.selectObjects(
+    `SELECT key, width, height, size, fetched_at FROM pictures
+     WHERE fetched_at <= ? AND fetched_at > ? ORDER BY last_used DESC, key LIMIT ?`,
+    [now, now - MAX_PICTURE_AGE_MS, Math.max(0, Math.floor(max))],
+  );
+  return rows.map((r) => ({
+    key: typeof r.key === 'string' ? r.key : '',
+    width: Number(r.width),
+    height: Number(r.height),
+    size: Number(r.size),
+    fetchedAt: Number(r.fetched_at),
+  }));
 }
 
 /** Records the entry as used now; gives the keys dropped to stay within `max`. */

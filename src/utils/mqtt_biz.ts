@@ -63,8 +63,17 @@ const MAX_RETRY_MS = 60_000;
 
 const SUBSCRIBE_OPTIONS: IClientSubscribeOptions = { qos: 0, nl: false, rap: true, rh: 0 };
 
-// The bundle loads mqtt.js only when the first house connects, not with the first screen.
+// The bundle loads mqtt.js only after the first screen: when the first house connects, or before that
+// while the user is still on the sign-in or splash screen.
 const connectMqttJs: MqttConnect = async (url, options) => (await import('mqtt')).connect(url, options);
+
+/**
+ * Loads mqtt.js ahead of the first connection (a large module: evaluated while the dashboard loads it
+ * would hold up the replies' drawing). Safe to call more than once.
+ */
+export function preloadLiveClient(): void {
+  import('mqtt').catch(() => undefined);
+}
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
@@ -238,6 +247,9 @@ export class MqttBiz {
       connectTimeout: 5_000,
       resubscribe: false,
       queueQoSZero: false,
+      // The packet writer's number cache takes 65 536 buffers at the first packet, on the page's thread
+      // while the dashboard loads; the few small packets of a session need none of it.
+      writeCache: false,
       username: this.username === '' ? undefined : this.username,
       password: this.password === '' ? undefined : this.password,
       rejectUnauthorized: true,

@@ -15,7 +15,12 @@ const loadPicture = vi.hoisted(() =>
       }),
   ),
 );
-vi.mock('@/platform/image_cache', () => ({ loadPicture, warmPictureCache: () => undefined }));
+const notePictureShown = vi.hoisted(() => vi.fn());
+vi.mock('@/platform/image_cache', () => ({
+  loadPicture,
+  notePictureShown,
+  warmPictureCache: () => undefined,
+}));
 
 const URL_A = 'https://service.test/static/a.png';
 const DEFAULT = 'images/default_room_icon.png';
@@ -23,6 +28,7 @@ const DEFAULT = 'images/default_room_icon.png';
 beforeEach(() => {
   answers.clear();
   loadPicture.mockClear();
+  notePictureShown.mockClear();
   pictureMemory.clear();
 });
 
@@ -77,12 +83,22 @@ describe('NetworkImage', () => {
     expect(shown().getAttribute('src')).toBe(URL_A);
   });
 
-  it('a picture in memory is there on the first render, without asking the cache', () => {
+  it('a picture in memory is shown on the first render, without the default one first or asking the cache', async () => {
     pictureMemory.put(URL_A, { src: 'blob:held', width: 10, height: 10 });
     render(<NetworkImage url={URL_A} placeholder={DEFAULT} testId="pic" />);
-    finishLoading('load');
+    expect(document.querySelectorAll('img')).toHaveLength(1);
+    expect(shown().getAttribute('data-picture')).toBe('cached');
     expect(shown().getAttribute('src')).toBe('blob:held');
     expect(loadPicture).not.toHaveBeenCalled();
+    // The index hears of the use all the same.
+    await vi.waitFor(() => expect(notePictureShown).toHaveBeenCalledWith(URL_A));
+  });
+
+  it('an answer from the memory layer is shown at once', async () => {
+    render(<NetworkImage url={URL_A} placeholder={DEFAULT} testId="pic" />);
+    await answer(URL_A, { kind: 'cached', src: 'blob:held', held: true });
+    expect(document.querySelectorAll('img')).toHaveLength(1);
+    expect(shown().getAttribute('data-picture')).toBe('cached');
   });
 
   it('a new address starts from the default picture and a late answer for the old one is dropped', async () => {

@@ -12,6 +12,8 @@ interface State {
   key: string | undefined;
   shown: Shown;
   src?: string;
+  /** Found in the memory layer (decoded already): shown at once, without the default picture first. */
+  held?: boolean;
 }
 
 const loadCache = () => import('@/platform/image_cache');
@@ -36,7 +38,7 @@ function initial(url: string | undefined, limit: SizeLimit | undefined): State {
   if (url === undefined) return { key: undefined, shown: 'failed' };
   const key = pictureKey(url, limit);
   const held = pictureMemory.get(key);
-  return held ? { key, shown: 'cached', src: held.src } : { key, shown: 'loading' };
+  return held ? { key, shown: 'cached', src: held.src, held: true } : { key, shown: 'loading' };
 }
 
 /** An absent or blank address counts as none. */
@@ -73,6 +75,13 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
 
   const maxWidth = props.limit?.maxWidth;
   const maxHeight = props.limit?.maxHeight;
+  const heldKey = current.held === true ? current.key : undefined;
+  useEffect(() => {
+    if (heldKey === undefined) return;
+    loadCache()
+      .then((m) => m.notePictureShown(heldKey))
+      .catch(() => undefined);
+  }, [heldKey]);
   useEffect(() => {
     if (url === undefined || current.shown !== 'loading') return;
     let live = true;
@@ -83,7 +92,11 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
       .then((r) => {
         if (!live) return;
         const k = pictureKey(url, limit);
-        setState(r.kind === 'cached' ? { key: k, shown: 'cached', src: r.src } : { key: k, shown: r.kind });
+        setState(
+          r.kind === 'cached'
+            ? { key: k, shown: 'cached', src: r.src, held: r.held === true }
+            : { key: k, shown: r.kind },
+        );
       })
       .catch(() => undefined);
     return () => {
@@ -92,7 +105,7 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   }, [url, maxWidth, maxHeight, current.shown]);
 
   const src = current.shown === 'cached' ? current.src : current.shown === 'plain' ? url : undefined;
-  const showPicture = src !== undefined && painted === src;
+  const showPicture = src !== undefined && (painted === src || current.held === true);
   return (
     <>
       {!showPicture && (

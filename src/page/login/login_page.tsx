@@ -21,6 +21,7 @@ import {
   type TextInputFilter,
 } from '@/utils/utils';
 import { MainPage } from '@/page/main_page';
+import { preloadLiveClient } from '@/utils/mqtt_biz';
 import { CurrentHouse } from '@/page/primary/data/current_house';
 import { ForgetPassword } from './forget_password';
 import { AgreementCheck, CountdownLink, PageTapArea } from './login_widgets';
@@ -57,6 +58,11 @@ export class LoginPageState extends BaseState {
 
   get countdownText(): string {
     return this.codeCountdown.text;
+  }
+
+  override initState(): void {
+    // While the user types, the dashboard's live client loads.
+    preloadLiveClient();
   }
 
   override dispose(): void {

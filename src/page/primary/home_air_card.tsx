@@ -102,19 +102,25 @@ function AirPager(props: {
 }): ReactNode {
   const { sensors, index, onIndexChange } = props;
   const ref = useRef<HTMLDivElement>(null);
+  // The page in view as last put or scrolled to; a new pager shows the first. Knowing it spares a layout
+  // forced in the middle of the dashboard's loading.
+  const inView = useRef(0);
   const keys = airPageKeys(sensors);
 
   // Put back to the page asked for (the first one after a house switch) when it is not the one in view.
   // (Hidden tabs and new widths need nothing: the snapping keeps the page in view.)
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el !== null) showPage(el, index);
+    if (el === null || inView.current === index) return;
+    showPage(el, index);
+    inView.current = index;
   }, [index, sensors.length]);
 
   const onScroll = (): void => {
     const el = ref.current;
     if (el === null || el.clientWidth <= 0) return;
     const i = shownAirIndex(Math.round(el.scrollLeft / el.clientWidth), sensors.length);
+    inView.current = i;
     if (i !== index) onIndexChange(i);
   };
 

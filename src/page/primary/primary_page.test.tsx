@@ -56,10 +56,16 @@ beforeEach(async () => {
     put(c);
 });
 
+/** The replies are in after a short wait; the dashboard draws them in the next frame. */
+const settled = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+};
+
 const fire = () =>
   act(async () => {
     monitorSwitchHouseEvent.fire(new MainPageDataControl(house.projectId, house.houseId, '我的家'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settled();
   });
 
 describe('PrimaryPage', () => {
@@ -98,7 +104,7 @@ describe('PrimaryPage', () => {
     expect(screen.queryAllByTestId('scene-pill')).toEqual([]);
     await act(async () => {
       release();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await settled();
     });
     const pills = screen.getAllByTestId('scene-pill');
     expect(pills.map((p) => [p.textContent, p.getAttribute('aria-pressed')])).toEqual([

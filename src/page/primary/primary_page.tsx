@@ -1,6 +1,8 @@
 import { createRef, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { BaseState, customFontTextStyle, definePage } from '@/base/basestate';
-import { Observe } from '@/base/change_notifier';
+import { Observe, onceAFrame } from '@/base/change_notifier';
+import { SectionCache } from '@/base/sections';
 import { find, put } from '@/base/controllers';
 import type { DrawerController } from '@/base/drawer_controller';
 import { monitorSwitchHouseEvent } from '@/base/event_bus';
@@ -91,9 +93,15 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
   readonly consumables = put(new ConsumableMaterialController());
   /** The one live connection of the home tab; the same client serves every house. */
   readonly mqttBiz = new MqttBiz();
+  // Replies and live messages that come in the same frame draw the dashboard once, in that frame.
+  private readonly redrawInFrame = onceAFrame(() => {
+    if (this.mounted) flushSync(() => this.setState());
+  });
+  /** The dashboard's sections, kept while their inputs stay the same. */
+  private readonly sections = new SectionCache();
   readonly loader = new HouseLoader({
     mqttBiz: this.mqttBiz,
-    redraw: () => this.setState(),
+    redraw: () => this.redrawInFrame(),
     hooks: this,
     globalController: this.globalController,
   });
@@ -119,6 +127,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     super.initState();
     // Undone newest first: the events stop before the loader goes.
     this.own(this.loader);
+    this.own(() => this.redrawInFrame.cancel());
     this.own(() => this.modeDropDownDialog?.dismiss());
     this.own(() => {
       this.consumableRun++;
@@ -465,16 +474,22 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
   /** The statistics card. */
   dataQuantization(): ReactNode {
     const l = this.loader;
-    return (
+    const figures = [
+      jsonText(l.serviceDays),
+      jsonText(l.totalPurifiedAir),
+      this.purifiedAirLabel,
+      jsonText(l.totalSaveElec),
+    ] as const;
+    return this.sections.section('statistics', figures, () => (
       <StatisticsCard
-        serviceDays={jsonText(l.serviceDays)}
-        totalPurifiedAir={jsonText(l.totalPurifiedAir)}
-        purifiedAirLabel={this.purifiedAirLabel}
-        totalSaveElec={jsonText(l.totalSaveElec)}
+        serviceDays={figures[0]}
+        totalPurifiedAir={figures[1]}
+        purifiedAirLabel={figures[2]}
+        totalSaveElec={figures[3]}
         onPurifiedAir={() => this.openConsumables()}
         onElectricity={() => this.onElectricityTapped()}
       />
-    );
+    ));
   }
 
   /** The asset of a room card's power button. */
@@ -488,18 +503,35 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     if (room === undefined) return null;
     const reading = readRoomCard(room);
     const offline = this.checkIsOffLine();
-    return (
+    const key = `${jsonText(room.id)}-${index}`;
+    const name = roomShownName(room);
+    const glows = roomGlows(reading, systemOn, offline);
+    const switchIcon = this.getRoomIconPath(systemOn, reading.on);
+    // The record changes in place: the card follows the figures read from it.
+    const { on, temperature, humidity, hasHumidity, turbo } = reading;
+    const inputs = [room, name, room.icon, glows, switchIcon, on, temperature, humidity, hasHumidity, turbo];
+    return this.sections.section(`room:${key}`, inputs, () => (
       <RoomCard
-        key={`${jsonText(room.id)}-${index}`}
-        name={roomShownName(room)}
+        key={key}
+        name={name}
         icon={room.icon}
         reading={reading}
-        glows={roomGlows(reading, systemOn, offline)}
-        switchIcon={this.getRoomIconPath(systemOn, reading.on)}
+        glows={glows}
+        switchIcon={switchIcon}
         onOpen={() => this.openRoomDetail(room, index)}
         onSwitch={() => void this.onRoomSwitchTapped(room)}
       />
+    ));
+  }
+
+  /** The pinned rooms' cards; the kept cards of rooms no longer pinned are let go. */
+  private roomCards(): ReactNode[] {
+    const cards = this.loader.roomList.topRooms.value.map((_, i) => this.roomItemWidget(i));
+    const shown = new Set(
+      this.loader.roomList.topRooms.value.map((room, i) => `room:${jsonText(room.id)}-${i}`),
     );
+    this.sections.forgetExcept('room:', shown);
+    return cards;
   }
 
   private buildRooms(): ReactNode {
@@ -508,9 +540,11 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
       <Observe on={rooms}>
         {() => (
           <>
-            <RoomsHeader count={rooms.topRooms.length} onShortcut={() => void this.openSelectRooms()} />
+            {this.sections.section('rooms-header', [rooms.topRooms.length], () => (
+              <RoomsHeader count={rooms.topRooms.length} onShortcut={() => void this.openSelectRooms()} />
+            ))}
             <div data-testid="room-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
-              {rooms.topRooms.value.map((_, i) => this.roomItemWidget(i))}
+              {this.roomCards()}
             </div>
           </>
         )}
@@ -522,6 +556,20 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     const l = this.loader;
     const live = this.isLive();
     const offline = this.checkIsOffLine();
+    const { sections } = this;
+    const mode = shownMode(l.modes);
+    const weather = [l.temp, l.humidity, l.condition, l.pm25, l.city, l.area] as const;
+    const outdoor = {
+      temp: l.temp,
+      humidity: l.humidity,
+      condition: l.condition,
+      pm25: l.pm25,
+      city: l.city,
+      area: l.area,
+    };
+    // Scenes are marked selected in place.
+    const scenes = l.scenes.map((x) => `${jsonText(x.id)}:${x.name}:${x.isSelect}`).join('|');
+    const sensors = l.airList.airSensors.value;
     return (
       <div
         data-testid="primary-page"
@@ -536,28 +584,42 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
           overflow: 'hidden',
         }}
       >
-        <HomeHeader
-          drawer={this.props.drawerController}
-          houses={this.mainHouseListControl}
-          live={live}
-          onMenu={() => this.handleMenuButtonPressed()}
-          onSystemSwitch={() => void this.onSystemSwitchTapped()}
-        />
-        <WeatherBlock weather={l} modeButton={this.selectedModeButton()} />
-        <WeatherSecondLine weather={l} />
-        <SceneBar live={live}>{l.scenes.map((_, i) => this.sceneButton(i))}</SceneBar>
-        <Observe on={l.airList}>
-          {() => (
-            <AirCard
-              sensors={l.airList.airSensors.value}
-              pageIndex={l.airPageIndex}
-              live={live}
-              hasAirSensors={l.hasAirSensors}
-              apparentTemperature={this.buildApparentTemperature()}
-              onPageChanged={(i) => this.onAirPageChanged(i)}
-            />
-          )}
-        </Observe>
+        {sections.section('header', [live], () => (
+          <HomeHeader
+            drawer={this.props.drawerController}
+            houses={this.mainHouseListControl}
+            live={live}
+            onMenu={() => this.handleMenuButtonPressed()}
+            onSystemSwitch={() => void this.onSystemSwitchTapped()}
+          />
+        ))}
+        {sections.section('weather', [...weather, mode.name, mode.icon, live], () => (
+          <WeatherBlock weather={outdoor} modeButton={this.selectedModeButton()} />
+        ))}
+        {sections.section('weather-second-line', weather, () => (
+          <WeatherSecondLine weather={outdoor} />
+        ))}
+        {sections.section('scenes', [live, l.scenes, scenes], () => (
+          <SceneBar live={live}>{l.scenes.map((_, i) => this.sceneButton(i))}</SceneBar>
+        ))}
+        {sections.section(
+          'air',
+          [live, l.airPageIndex, l.hasAirSensors, sensors, ...sensors.map((x) => x.attributeList)],
+          () => (
+            <Observe on={l.airList}>
+              {() => (
+                <AirCard
+                  sensors={l.airList.airSensors.value}
+                  pageIndex={l.airPageIndex}
+                  live={live}
+                  hasAirSensors={l.hasAirSensors}
+                  apparentTemperature={this.buildApparentTemperature()}
+                  onPageChanged={(i) => this.onAirPageChanged(i)}
+                />
+              )}
+            </Observe>
+          ),
+        )}
         <div
           className="home-scroll"
           data-testid="home-scroll"
@@ -576,4 +638,4 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
   }
 }
 
-export const PrimaryPage = definePage(PrimaryPageState);
+export const PrimaryPage = definePage(PrimaryPageState, 'PrimaryPage');

@@ -266,7 +266,10 @@ describe('house switch', () => {
       list(6, 0),
       `platform/app/v1/project/house/system/list?${q}&systemType=5`,
       `platform/app/v1/sys/enum/list?${q}`,
+      // The devices page's three lists go out together.
       list(2, 0),
+      `platform/app/v1/project/house/device/list?${q}&deviceType=10&systemType=6&systemId=0`,
+      `platform/app/v1/project/house/device/list?${q}&deviceType=11&systemType=6&systemId=0`,
       list(5, 4),
       list(7, 0),
       `platform/app/v1/service/info?${q}`,
@@ -279,7 +282,7 @@ describe('house switch', () => {
     expect(live.subscribed).toEqual(live.topics);
 
     await settle();
-    // Areas one after the other; the devices page's devices request by request, device by device.
+    // Areas in order (their panels asked for together); the devices page's devices device by device.
     const order = (...parts: string[]) => parts.map((p) => requests().findIndex((r) => r.includes(p)));
     const [first, second] = A.areas;
     const sorted = (xs: number[]) => xs.every((x, i) => x >= 0 && (i === 0 || x > (xs[i - 1] ?? 0)));
@@ -419,6 +422,27 @@ describe('house switch', () => {
     for (const release of held.splice(0).reverse()) release();
     await settle();
     expect(summary(loader)).toEqual(clean);
+  });
+
+  it("asks for every area's panels at once and applies them in the areas' order", async () => {
+    const [a1, a2] = A.areas;
+    faults = [[`deviceType=4&systemType=5&systemId=${a1!.id}`, 'held']];
+    switchTo(A);
+    await settle();
+    // The second area's reply is in, yet waits for the first area's.
+    expect(requests().some((r) => r.includes(`systemId=${a2!.id}`))).toBe(true);
+    expect(loader.roomList.areas.value.map((a) => a.rooms.length)).toEqual([0, 0]);
+    expect(requests().some((r) => r.includes('comm/attribute?deviceId=' + a2!.rooms[0]!.deviceId))).toBe(
+      false,
+    );
+    for (const release of held.splice(0)) release();
+    await settle();
+    expect(loader.roomList.areas.value.map((a) => a.rooms.length)).toEqual([
+      a1!.rooms.length,
+      a2!.rooms.length,
+    ]);
+    const at = (id: number) => requests().findIndex((r) => r.includes(`comm/attribute?deviceId=${id}`));
+    expect(at(a1!.rooms[0]!.deviceId)).toBeLessThan(at(a2!.rooms[0]!.deviceId));
   });
 
   it('live messages go to the records of the house loaded', async () => {

@@ -422,9 +422,11 @@ export class HouseLoader {
       generation,
     );
     if (list === undefined) return;
+    // Every area's panels are asked for at once, in the areas' order, and applied area by area in it.
+    const asked = list.map((area) => ahead(() => this.roomPanelsOf(houseId, area.id)));
     let every = true;
-    for (const area of list) {
-      if (!(await this.getDevicesRoomsList(houseId, area.id, area, generation))) every = false;
+    for (const [i, area] of list.entries()) {
+      if (!(await this.getDevicesRoomsList(houseId, area.id, area, generation, asked[i]))) every = false;
       if (!this.isCurrent(generation)) return;
     }
     // The rooms choice may replace the stored one only once every area has its rooms.
@@ -432,18 +434,27 @@ export class HouseLoader {
     this.filteriSTopRooms();
   }
 
-  /** The room panels of one area, each then with its points and values; true once they are in. */
+  private roomPanelsOf(houseId: JsonInt, areaId: JsonInt) {
+    const { deviceType, systemType } = ROOM_PANEL;
+    return this.http().getDeviceLists(houseId, deviceType, systemType, areaId);
+  }
+
+  /**
+   * The room panels of one area, each then with its points and values; true once they are in. `asked` is
+   * the request already on its way, if any.
+   */
   async getDevicesRoomsList(
     houseId: JsonInt,
     areaId: JsonInt,
     area: RoomsInfoDataElement,
     generation = this.generation,
+    asked?: ReturnType<HouseLoader['roomPanelsOf']>,
   ): Promise<boolean> {
-    const { deviceType, systemType } = ROOM_PANEL;
+    const { deviceType } = ROOM_PANEL;
     // One area that does not load leaves its rooms as they were; the next areas still load.
     const loaded = await this.load(
       '房间',
-      () => this.http().getDeviceLists(houseId, deviceType, systemType, areaId),
+      () => asked ?? this.roomPanelsOf(houseId, areaId),
       (data) => {
         if (data.list.length === 0) return true;
         adoptPoints(data.list, area.rooms);
@@ -491,9 +502,13 @@ export class HouseLoader {
   async getRoomPageOtherDevicesList(houseId: JsonInt): Promise<void> {
     const generation = this.generation;
     const http = this.http();
+    // The three lists are asked for at once and applied in this order.
+    const freshAsked = ahead(() => http.getDraughtFanDeviceLists(houseId));
+    const hotAsked = ahead(() => http.getDomesticHotWaterDeviceLists(houseId));
+    const customAsked = ahead(() => http.getOtherEquipmentLists(houseId));
     const fresh = await this.load(
       '其他设备',
-      () => http.getDraughtFanDeviceLists(houseId),
+      () => freshAsked,
       (fresh) => {
         if (this.windDevices.devices.length > 0) this.windDevices.devices.clear();
         return fresh;
@@ -503,14 +518,14 @@ export class HouseLoader {
     if (fresh === undefined) return;
     const hot = await this.load(
       '其他设备',
-      () => http.getDomesticHotWaterDeviceLists(houseId),
+      () => hotAsked,
       (d) => d,
       generation,
     );
     if (hot === undefined) return;
     const custom = await this.load(
       '其他设备',
-      () => http.getOtherEquipmentLists(houseId),
+      () => customAsked,
       (d) => d,
       generation,
     );
@@ -679,6 +694,21 @@ export class HouseLoader {
       },
     );
   }
+}
+
+/**
+ * Starts a request now, for `load` to await later. A request that is never awaited (its generation went
+ * first) must not surface as an unhandled failure; `load` still sees the failure of one it awaits.
+ */
+function ahead<T>(request: () => Promise<T>): Promise<T> {
+  let p: Promise<T>;
+  try {
+    p = request();
+  } catch (e) {
+    p = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+  p.catch(() => undefined);
+  return p;
 }
 
 function figureOf(data: JsonMap, key: string): JsonInt | JsonReal | string | undefined {
