@@ -29,6 +29,7 @@ import {
   getDeviceConsumables,
   lookUpFilterShare,
 } from '@/page/primary/data/consumable_requests';
+import { describeError } from '@/utils/log_text';
 
 export const BOOKING_FAILED = '预约失败';
 export const SHARE_NOTE = '*净化空气总量根据您家五恒系统服务面积和系统运行情况估算，可能存在一定偏差';
@@ -134,7 +135,7 @@ export class ConsumableMaterialListState extends BaseState {
   }
 
   private failed(what: string, e: unknown): void {
-    myLogger.info(`${what} 失败: ${e instanceof Error ? e.message : String(e)}`);
+    myLogger.info(`${what} 失败: ${describeError(e)}`);
   }
 
   // A refusal's "msg" is shown; a failure or an unreadable reply leaves the list as it was.

@@ -65,10 +65,6 @@ import './primary_page.css';
 import { greenHeaderMid, greenHeaderTop, lightGrey, shade, textBody, white } from '@/utils/colors';
 import { describeError } from '@/utils/log_text';
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export interface PrimaryPageProps {
   /** The tab shell's side drawer, toggled by the menu button. */
   drawerController: DrawerController;
@@ -169,7 +165,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
       if (answer.mute) muteReminded(store, found);
       if (answer.view) this.openConsumables();
     } catch (e) {
-      myLogger.info(`耗材数据获取失败: ${e instanceof Error ? e.message : String(e)}`);
+      myLogger.info(`耗材数据获取失败: ${describeError(e)}`);
     }
   }
 
@@ -226,11 +222,13 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
       .then(
         (reply) => {
           if (reply.kind === 'failed' || reply.kind === 'malformed')
-            myLogger.info(`指令发送失败: ${reply.kind === 'failed' ? describe(reply.error) : reply.why}`);
+            myLogger.info(
+              `指令发送失败: ${reply.kind === 'failed' ? describeError(reply.error) : reply.why}`,
+            );
           return reply.kind === 'accepted';
         },
         (e: unknown) => {
-          myLogger.info(`指令发送失败: ${describe(e)}`);
+          myLogger.info(`指令发送失败: ${describeError(e)}`);
           return false;
         },
       );
@@ -389,9 +387,9 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
         })
         .then(
           (reply) => {
-            if (reply.kind === 'failed') myLogger.info(`指令发送失败: ${describe(reply.error)}`);
+            if (reply.kind === 'failed') myLogger.info(`指令发送失败: ${describeError(reply.error)}`);
           },
-          (e: unknown) => myLogger.info(`指令发送失败: ${describe(e)}`),
+          (e: unknown) => myLogger.info(`指令发送失败: ${describeError(e)}`),
         );
     }
     operationLog(`首页-房间-${roomShownName(room)}`, wasOn ? '关闭房间' : '开启房间');

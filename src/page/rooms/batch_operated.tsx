@@ -47,6 +47,7 @@ import { readWindSg, sendInOrder } from './data/room_commands';
 import { roomName, shownSystemIndex, systemEntryText } from './data/rooms_card';
 import { clamp, decimalText } from './data/set_point';
 import { RoomListElementController } from './room_list_element_controller';
+import { describeError } from '@/utils/log_text';
 
 const COLUMN_WIDTH = 80;
 const ENTRY_HEIGHT = 56;
@@ -184,7 +185,7 @@ export class BatchoperationState extends BaseState {
     }
     const rooms = tickedRooms(this.areas);
     this.running = runBatch(rooms, answer.settings).catch((e: unknown) =>
-      myLogger.info(`批量设置失败: ${String(e)}`),
+      myLogger.info(`批量设置失败: ${describeError(e)}`),
     );
     this.sheet?.close();
     this.close();

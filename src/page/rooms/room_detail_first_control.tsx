@@ -46,6 +46,7 @@ import {
   type PanelSettings,
   type RoomFetureInfo,
 } from './room_panel';
+import { describeError } from '@/utils/log_text';
 
 export interface RoomDetailFirstControlProps {
   /** The pager's move to the history page. */
@@ -159,7 +160,7 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
   controlDataOperation(key: string, value: CommandValue): void {
     this.http
       .sendMqttMsg(this.props.deviceId, this.props.serialNo, DevicesType.cb, key, value)
-      .catch((e: unknown) => myLogger.info(`指令发送失败: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => myLogger.info(`指令发送失败: ${describeError(e)}`));
   }
 
   /** The debounced command: the energy reminder where it applies, the command, its report. */

@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { EChartsCoreOption, EChartsType } from 'echarts/core';
 import { myLogger } from '@/utils/logger';
 import { loadCharts } from './load_charts';
+import { describeError } from '@/utils/log_text';
 
 export { loadCharts };
 
@@ -48,7 +49,7 @@ export function ChartView(props: ChartViewProps): ReactNode {
           observer.observe(host);
         }
       })
-      .catch((e: unknown) => myLogger.warning(`图表加载失败: ${String(e)}`));
+      .catch((e: unknown) => myLogger.warning(`图表加载失败: ${describeError(e)}`));
     return () => {
       disposed = true;
       observer?.disconnect();

@@ -5,6 +5,7 @@ import { isJsonMap, type JsonInt, type JsonValue } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { requestReply } from '@/utils/reply';
 import type { BatchCommand, BatchValue, CommandOutcome } from './batch_commands';
+import { describeError } from '@/utils/log_text';
 
 // Room-panel commands of the rooms pages and the feature read the batch page needs, each ending in one
 // outcome instead of a rejection.
@@ -26,7 +27,7 @@ export async function sendRoomCommand(
     if (reply.kind === 'accepted') return 'accepted';
     return reply.kind === 'refused' ? 'refused' : 'failed';
   } catch (e) {
-    myLogger.info(`指令发送失败: ${e instanceof Error ? e.message : String(e)}`);
+    myLogger.info(`指令发送失败: ${describeError(e)}`);
     return 'failed';
   }
 }
