@@ -4,6 +4,7 @@
 // (requestAnimationFrame, then the task after it) counts as painted.
 //
 //   npx tsx bench/room_set_point.ts [taps]
+import os from 'node:os';
 import type { Page } from '@playwright/test';
 import {
   DEMO_PHONE,
@@ -94,7 +95,9 @@ await withStack({}, async (stack) => {
     `set-point plus/minus tap→new value painted (CPU ${CPU_SLOWDOWN}× slower): ${medianP95(times)} ` +
       `(n=${times.length}, goal p95 < ${GOAL_P95_MS} ms)`,
   );
-  console.log(`  max ${ms(Math.max(...times))}`);
+  // Other work on the machine moves these figures: compare runs made at a like load, interleaved.
+  const load = os.loadavg().map((l) => l.toFixed(1));
+  console.log(`  max ${ms(Math.max(...times))}; machine load ${load.join(' ')} on ${os.cpus().length} cores`);
   if (percentile(times, 95) >= GOAL_P95_MS) fail(`p95 above the goal of ${GOAL_P95_MS} ms`);
 });
 

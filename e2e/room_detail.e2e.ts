@@ -157,34 +157,109 @@ for (const size of [
   });
 }
 
-test('the history page draws the day per chip, and a late reply never replaces the current one', async ({
-  page,
-}) => {
+const HISTORY = 'platform/app/v1/project/house/store/data/list';
+
+/** The history page, reached as a user does: the panel scrolled to its end hands over to it. */
+async function openHistory(page: Page): Promise<Locator> {
   const detail = await openRoom(page);
-  const chart = detail.getByTestId('room-history-chart');
-  // The panel scrolled to its end hands over to the history page.
   await detail.getByTestId('room-panel').evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(detail.getByTestId('room-history')).toBeInViewport();
-  await expect(chart).toHaveAttribute('data-view', 'points');
-  await expect(detail.getByTestId('room-history-chip-露点')).toBeVisible();
+  return detail;
+}
+
+/** The day line once the reply of the current choice is in and ECharts has painted it. */
+async function paintedLine(detail: Locator): Promise<Locator> {
+  await expect(detail.getByTestId('room-history-chart')).toHaveAttribute('data-view', 'points');
+  const line = detail.getByTestId('room-history-line');
+  await expect(line).toHaveAttribute('data-chart', 'finished');
+  return line;
+}
+
+/** Picks a day in the open date picker by its day number (same month and year). */
+async function pickDay(page: Page, day: number): Promise<void> {
+  const picker = page.locator('.adm-picker');
+  await picker
+    .locator('.adm-picker-view-column')
+    .nth(2)
+    .getByText(String(day), { exact: true })
+    .dispatchEvent('click');
+  await page.waitForTimeout(300);
+  await picker.getByText('确定', { exact: true }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** A day in the houses' zone, `offsetDays` before today. */
+function china(offsetDays = 0): { month: number; day: number; text: string } {
+  const d = new Date(Date.now() + 8 * 3600_000 - offsetDays * 86_400_000);
+  const [year, month, day] = [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
+  return { month, day, text: `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}` };
+}
+
+test('the history page draws the day chart of each chip with its labels and tooltip', async ({ page }) => {
+  const detail = await openHistory(page);
+  const chart = detail.getByTestId('room-history-chart');
+  const chips = ['温度', '湿度', '露点'] as const;
+  await expect(detail.getByTestId(/^room-history-chip-/)).toHaveText([...chips]);
+  await expect(detail.getByTestId('room-history-date')).toHaveText(china().text);
+  const ranges = new Set<string | null>();
+  for (const label of chips) {
+    const chip = detail.getByTestId(`room-history-chip-${label}`);
+    if (label !== '温度') await chip.click();
+    await expect(chip).toHaveAttribute('data-selected', '1');
+    const line = await paintedLine(detail);
+    // One line in the accent green, hour labels from midnight, one-decimal values for temperature only.
+    await expect(line.locator('svg path[fill="none"][stroke="#078342"]').first()).toBeAttached();
+    const texts = await line.locator('svg text').allTextContents();
+    expect(texts).toContain('0');
+    const oneDecimal = texts.filter((t) => /^\d+\.\d$/.test(t)).length;
+    if (label === '温度') expect(oneDecimal).toBeGreaterThan(1);
+    ranges.add(await chart.getAttribute('data-range'));
+    // A touch on the line names the time and the chip's quantity.
+    const box = (await line.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 20, box.y + box.height / 2);
+    await expect(line.getByText(new RegExp(`^时间:\\d\\d:\\d\\d ${label}:\\d+\\.\\d+$`))).toBeVisible();
+  }
+  expect(ranges.size).toBe(chips.length);
+  const asked = await sim.requests(HISTORY);
+  expect(asked[0]!.query).toMatchObject({ houseId: '101', serilNo: String(LIVING.serialNo) });
+  await shot(page, 'room-history');
+});
+
+test('a late reply of an earlier chip or day never replaces the current one', async ({ page }) => {
+  const detail = await openHistory(page);
+  const chart = detail.getByTestId('room-history-chart');
+  await paintedLine(detail);
 
   // The humidity reply comes late; the dew point chosen after it wins.
-  await sim.next({ mode: 'delay', delayMs: 2_500, path: 'platform/app/v1/project/house/store/data/list' });
+  await sim.next({ mode: 'delay', delayMs: 2_500, path: HISTORY });
   await detail.getByTestId('room-history-chip-湿度').click();
   await detail.getByTestId('room-history-chip-露点').click();
-  await expect(chart).toHaveAttribute('data-view', 'points');
+  await paintedLine(detail);
   const dew = await chart.getAttribute('data-range');
   await page.waitForTimeout(3_000);
   await expect(chart).toHaveAttribute('data-range', dew ?? '');
   await expect(detail.getByTestId('room-history-chip-露点')).toHaveAttribute('data-selected', '1');
-  await shot(page, 'room-history');
+
+  // The day before yesterday (no records) comes late; yesterday, picked after it, stays drawn.
+  const twoDaysAgo = china(2);
+  const yesterday = china(1);
+  test.skip(twoDaysAgo.month !== china().month, 'the day before yesterday is in another month');
+  await sim.next({ mode: 'delay', delayMs: 2_500, path: HISTORY });
+  await detail.getByTestId('room-history-date').click();
+  await pickDay(page, twoDaysAgo.day);
+  await detail.getByTestId('room-history-date').click();
+  await pickDay(page, yesterday.day);
+  await expect(detail.getByTestId('room-history-date')).toHaveText(yesterday.text);
+  // A whole day: 24 records.
+  await paintedLine(detail);
+  await expect(chart).toHaveAttribute('data-points', '24');
+  await page.waitForTimeout(3_000);
+  await expect(chart).toHaveAttribute('data-view', 'points');
+  await expect(detail.getByText('无当日历史数据')).toHaveCount(0);
 
   // A refused reply empties the chart.
-  await sim.next({
-    mode: 'refuse',
-    path: 'platform/app/v1/project/house/store/data/list',
-    msg: '设备不存在',
-  });
+  await sim.next({ mode: 'refuse', path: HISTORY, msg: '设备不存在' });
   await detail.getByTestId('room-history-chip-温度').click();
   await expect(chart).toHaveAttribute('data-view', 'empty');
+  await expectToast(page, '设备不存在');
 });

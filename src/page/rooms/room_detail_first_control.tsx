@@ -1,4 +1,3 @@
-import { Slider } from 'antd-mobile';
 import type LottieLight from 'lottie-web/build/player/lottie_light';
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseState, definePage } from '@/base/basestate';
@@ -7,18 +6,8 @@ import { find } from '@/base/controllers';
 import { operationLog } from '@/main_page_http';
 import { PrimaryPageHttpUtils } from '@/page/primary/data/primary_page_http_utils';
 import { DevicesType } from '@/page/primary/data/devices_list_info_bean';
-import {
-  appGreen,
-  disabledGrey,
-  dividerGrey,
-  greenAlpha,
-  lightGrey,
-  separatorGrey,
-  shade,
-  textGrey,
-  textMain,
-  white,
-} from '@/utils/colors';
+import { afterPaint } from '@/utils/after_paint';
+import { appGreen, dividerGrey, greenAlpha, lightGrey, separatorGrey, textMain, white } from '@/utils/colors';
 import { DebouncerTasks } from '@/utils/debouncer_task';
 import { DialogUtils } from '@/utils/dialogs';
 import { int, real, type CommandValue, type JsonInt } from '@/utils/json';
@@ -28,14 +17,14 @@ import { showBottomInputDialog } from '@/utils/bottom_input_dialog';
 import { getStorage } from '@/utils/utils';
 import { RoomDetailController } from './data/room_detail_controller';
 import { getFeatureByDevice, modifyRoomNickName } from './data/room_requests';
-import { decimalText, SetPointControl, type SetPointRange } from './data/set_point';
+import { decimalText, SetPointControl } from './data/set_point';
 import type { WindData } from './data/wind_data';
 import { RoomListElementController } from './room_list_element_controller';
 import { ChipView, showOpenModeDialog } from './room_feature_dialogs';
+import { TemperatureCard } from './room_temperature_card';
 import {
   chipCommand,
   chipPrompt,
-  ENERGY_HINT,
   energyHintShown,
   fanReport,
   featureChips,
@@ -83,7 +72,6 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
   windDataList: WindData[] = [];
   featureChips: RoomFetureInfo[] = [];
   setPoint: SetPointControl | undefined;
-  hintOpen = false;
   private reachedBottom = false;
   private animationBox: HTMLDivElement | null = null;
   private animation: { destroy(): void } | undefined;
@@ -98,8 +86,8 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
       (v) => this.sendSetTemp(v),
     );
     this.setPoint = control;
+    // The temperature card follows the control by itself; the panel does not redraw for it.
     this.own(() => control.dispose());
-    this.own(control.subscribe(() => this.setState()));
     c.featureMap.clear();
     this.own(listenTo(c, () => this.derive()));
     this.derive();
@@ -140,7 +128,7 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
       const lottie = (await loadLottie()).default;
       const box = this.animationBox;
       if (!this.mounted || box === null) return;
-      this.animation = lottie.loadAnimation({
+      const animation = lottie.loadAnimation({
         container: box,
         renderer: 'svg',
         loop: true,
@@ -148,6 +136,10 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
         path: 'images/Animation1719640820795.json',
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
+      // Drawn at the file's own frame rate, not on every display frame: the same picture for half the work,
+      // which leaves the frames free for the controls.
+      animation.setSubframe(false);
+      this.animation = animation;
     } catch (e) {
       myLogger.info(`room animation not shown: ${e instanceof Error ? e.name : String(e)}`);
     }
@@ -184,8 +176,16 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
     const blocked = control.press(direction);
     if (blocked === 'max') this.showToast('已经到最大设定温度');
     else if (blocked === 'min') this.showToast('已经到最小设定温度');
-    else operationLog(this.entity, tempReport(direction === 1 ? '加' : '减', control.shown));
+    else {
+      const content = tempReport(direction === 1 ? '加' : '减', control.shown);
+      afterPaint(() => operationLog(this.entity, content));
+    }
   }
+
+  // Stable, so the temperature card is not redrawn when the panel is.
+  readonly onPress = (direction: 1 | -1): void => this.press(direction);
+  readonly onDrag = (v: number): void => this.drag(v);
+  readonly onRelease = (v: number): void => this.release(v);
 
   drag(v: number): void {
     if (!this.controlsEnabled) return;
@@ -236,16 +236,10 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
     this.props.onScrolledToBottom();
   }
 
-  toggleHint(): void {
-    this.setState(() => (this.hintOpen = !this.hintOpen));
-  }
-
   build(): ReactNode {
     const c = this.roomDetailController;
     const on = c.roomSwitch.value;
     const enabled = this.controlsEnabled;
-    const range = this.setPoint?.range ?? this.settings.range;
-    const shown = this.setPoint?.shown ?? this.props.setTemperature;
     const chips = this.featureChips;
     return (
       <div
@@ -297,7 +291,8 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
                 ref={(el) => {
                   this.animationBox = el;
                 }}
-                style={{ width: 200, height: 200 }}
+                // Its redraws stay inside the box and never lay out the rest of the panel.
+                style={{ width: 200, height: 200, contain: 'strict' }}
               />
             </div>
           </div>
@@ -351,115 +346,22 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
             </div>
           ) : null}
         </div>
-        {this.temperatureCard(enabled, on, range, shown)}
+        {this.setPoint ? (
+          <TemperatureCard
+            control={this.setPoint}
+            lower={this.settings.range.lower}
+            upper={this.settings.range.upper}
+            divisions={this.settings.range.divisions}
+            enabled={enabled}
+            on={on}
+            hint={energyHintShown(c.tempOpMode.value, c.setTemp.value)}
+            onPress={this.onPress}
+            onDrag={this.onDrag}
+            onRelease={this.onRelease}
+          />
+        ) : null}
         {this.settings.hideFanSpeed ? null : this.fanCard(on)}
         <div style={{ height: 130 }} />
-      </div>
-    );
-  }
-
-  private temperatureCard(enabled: boolean, on: boolean, range: SetPointRange, shown: number): ReactNode {
-    const c = this.roomDetailController;
-    const dark = enabled ? textMain : separatorGrey;
-    const mid = enabled ? textGrey : separatorGrey;
-    const hint = energyHintShown(c.tempOpMode.value, c.setTemp.value);
-    const step = (range.upper - range.lower) / range.divisions;
-    return (
-      <div data-testid="room-temp-card" style={card}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, position: 'relative' }}>
-            <span style={{ fontWeight: 700, fontSize: 16, color: dark }}>温度设置</span>
-            {hint ? (
-              <button
-                type="button"
-                aria-label="能耗提示"
-                data-testid="energy-hint"
-                onClick={() => this.toggleHint()}
-                style={{ border: 'none', background: 'none', padding: 2 }}
-              >
-                <img
-                  src="images/icon_explain.png"
-                  alt=""
-                  style={{ width: 16, height: 16, display: 'block' }}
-                />
-              </button>
-            ) : null}
-            {hint && this.hintOpen ? (
-              <div
-                data-testid="energy-hint-text"
-                onClick={() => this.toggleHint()}
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  bottom: '100%',
-                  marginBottom: 6,
-                  width: 230,
-                  padding: '6px 10px',
-                  borderRadius: 6,
-                  background: shade(0.7),
-                  color: white,
-                  fontSize: 12,
-                  zIndex: 2,
-                }}
-              >
-                {ENERGY_HINT}
-              </div>
-            ) : null}
-          </div>
-          <span
-            data-testid="room-set-temp"
-            style={{ fontFamily: 'CustomFontName, sans-serif', fontWeight: 700, fontSize: 22, color: dark }}
-          >
-            {`${decimalText(shown)}°C`}
-          </span>
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
-          <button
-            type="button"
-            aria-label="减"
-            data-testid="room-temp-minus"
-            onClick={() => this.press(-1)}
-            style={roundButton}
-          >
-            <img
-              src={enabled ? 'images/icon_minus.png' : 'images/icon_minus_gray.png'}
-              alt=""
-              style={{ width: 28, height: 28 }}
-            />
-          </button>
-          <div style={{ flex: 1, padding: '0 6%' }} data-testid="room-temp-slider">
-            <Slider
-              min={range.lower}
-              max={range.upper}
-              step={step}
-              value={Math.min(shown, range.upper)}
-              disabled={!enabled}
-              popover={(v) => `温度:${decimalText(this.setPoint?.adjusting ? v : shown)}`}
-              onChange={(v) => this.drag(typeof v === 'number' ? v : v[0])}
-              onAfterChange={(v) => this.release(typeof v === 'number' ? v : v[0])}
-              style={{ '--fill-color': on ? appGreen : disabledGrey }}
-            />
-          </div>
-          <button
-            type="button"
-            aria-label="加"
-            data-testid="room-temp-plus"
-            onClick={() => this.press(1)}
-            style={roundButton}
-          >
-            <img
-              src={enabled ? 'images/icon_plus.png' : 'images/icon_plus_gray.png'}
-              alt=""
-              style={{ width: 28, height: 28 }}
-            />
-          </button>
-        </div>
-        <div
-          style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: mid, marginTop: 6 }}
-        >
-          <span data-testid="room-temp-lower">{`最低 ${decimalText(range.lower)}℃`}</span>
-          <span data-testid="room-temp-upper">{`最高 ${decimalText(range.upper)}℃`}</span>
-        </div>
       </div>
     );
   }
@@ -507,7 +409,5 @@ const card: CSSProperties = {
   margin: '12px 16px 0',
   padding: 16,
 };
-
-const roundButton: CSSProperties = { border: 'none', background: 'none', padding: 0, display: 'flex' };
 
 export const RoomDetailFirstControl = definePage(RoomDetailFirstControlState);

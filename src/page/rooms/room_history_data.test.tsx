@@ -4,7 +4,8 @@ import { memoryFiles, openFileStore } from '@/platform/file_store';
 import { deviceRecord, pointRecord } from '@/test/home_fixtures';
 import type { Reply } from '@/utils/reply';
 import { getStorage } from '@/utils/utils';
-import { requestRoomHistory, type StoredPoint } from './data/room_history';
+import type { DayPoint } from '@/utils/charts/day_chart';
+import { requestRoomHistory } from './data/room_history';
 import { RoomHistoryDataDisplayState } from './room_history_data';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
@@ -17,7 +18,7 @@ const flush = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-type Answer = (r: Reply<StoredPoint[]>) => void;
+type Answer = (r: Reply<DayPoint[]>) => void;
 let answers: Answer[];
 
 function open(keys: string[]): RoomHistoryDataDisplayState {
@@ -34,11 +35,14 @@ function open(keys: string[]): RoomHistoryDataDisplayState {
   return s;
 }
 
-const values = (n: number): Reply<StoredPoint[]> => ({
+const values = (n: number): Reply<DayPoint[]> => ({
   kind: 'accepted',
   data: Array.from({ length: n }, (_, i) => ({ value: 20 + i, storeTime: i * 3600 })),
   msg: '',
 });
+
+const drawn = (s: RoomHistoryDataDisplayState): unknown[] =>
+  (s.lineOption as { series: { data: unknown[] }[] }).series[0]!.data;
 
 beforeEach(async () => {
   vi.clearAllMocks();
@@ -61,9 +65,10 @@ describe('room history', () => {
     answers[0]!(values(9));
     await flush();
     expect(s.view).toMatchObject({ kind: 'points', points: { length: 3 } });
+    expect(drawn(s)).toHaveLength(3);
   });
 
-  it.each<[string, Reply<StoredPoint[]>, string]>([
+  it.each<[string, Reply<DayPoint[]>, string]>([
     ['an empty day', values(0), 'noData'],
     ['a refusal', { kind: 'refused', code: 500, msg: '设备不存在' }, 'empty'],
     ['a failure', { kind: 'failed', error: new Error('down') }, 'empty'],
@@ -75,6 +80,8 @@ describe('room history', () => {
     answers[1]!(reply);
     await flush();
     expect(s.view.kind).toBe(want);
+    // Nothing of the earlier values stays drawn.
+    expect(drawn(s)).toEqual([]);
   });
 
   it('without a temperature point asks nothing and stays empty', () => {

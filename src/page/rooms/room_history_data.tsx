@@ -1,16 +1,20 @@
 import { DatePicker } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseState, definePage } from '@/base/basestate';
+import { CurrentHouse } from '@/page/primary/data/current_house';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import { ChartView, type ChartOption } from '@/utils/charts/chart_view';
+import { dayChartOption, roomChartStyle, type AxisRange } from '@/utils/charts/day_chart';
 import { appGreen, borderGrey, panelGrey, textGrey, textMain, textSub, white } from '@/utils/colors';
 import { showRefusal } from '@/utils/reply';
-import { getStorage } from '@/utils/utils';
 import {
   historyChips,
+  historyMetric,
   historyRange,
   requestRoomHistory,
   viewOfReply,
   type HistoryChip,
+  type HistoryQuantity,
   type HistoryView,
 } from './data/room_history';
 
@@ -31,6 +35,10 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
   /** Seconds since the epoch, within the day shown. */
   chosenInstant = Math.floor(Date.now() / 1000);
   view: HistoryView = { kind: 'waiting' };
+  /** The vertical range of the values drawn. */
+  range: AxisRange | undefined;
+  /** The chart drawn now: an empty frame until a reply brought values. */
+  lineOption: ChartOption = lineOption({ kind: 'waiting' }, '温度', undefined);
   pickerOpen = false;
   // Only the reply to the latest chip and day is drawn; older ones arriving late are dropped.
   private latest = 0;
@@ -44,10 +52,10 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
   async getHistoryDataByhouseId(): Promise<void> {
     const token = ++this.latest;
     const chip = this.selected;
-    const houseId = getStorage().readInt('houseId');
+    const houseId = CurrentHouse.id();
     if (chip?.pointId === undefined || houseId === undefined) {
       // Nothing to ask for: the chart stays empty.
-      this.setState(() => (this.view = { kind: 'empty' }));
+      this.setState(() => this.show({ kind: 'empty' }));
       return;
     }
     const room = this.props.room;
@@ -60,20 +68,28 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
     });
     if (token !== this.latest || !this.mounted) return;
     showRefusal(reply);
-    this.setState(() => (this.view = viewOfReply(reply)));
+    this.setState(() => this.show(viewOfReply(reply)));
+  }
+
+  // The view, its range and the chart's option change together, never while drawing.
+  private show(view: HistoryView): void {
+    const label = this.selected?.label ?? '温度';
+    this.view = view;
+    this.range = view.kind === 'points' ? historyRange(view.points, label) : undefined;
+    this.lineOption = lineOption(view, label, this.range);
   }
 
   selectChip(chip: HistoryChip): void {
     this.setState(() => {
       this.selected = chip;
-      this.view = { kind: 'waiting' };
+      this.show({ kind: 'waiting' });
     });
     void this.getHistoryDataByhouseId();
   }
 
   confirmDate(d: Date): void {
     this.chosenInstant = Math.floor(d.getTime() / 1000);
-    this.view = { kind: 'waiting' };
+    this.show({ kind: 'waiting' });
     void this.getHistoryDataByhouseId();
     this.setState(() => {
       this.dateText = dayText(d);
@@ -82,9 +98,7 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
   }
 
   build(): ReactNode {
-    const view = this.view;
-    const label = this.selected?.label ?? '温度';
-    const range = view.kind === 'points' ? historyRange(view.points, label) : undefined;
+    const { view, range } = this;
     return (
       <div style={{ padding: 16 }}>
         <div
@@ -142,7 +156,9 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
           >
             {view.kind === 'noData' ? (
               <span style={{ color: textGrey, fontSize: 14 }}>无当日历史数据</span>
-            ) : null}
+            ) : (
+              <ChartView option={this.lineOption} height={250} testId="room-history-line" />
+            )}
           </div>
         </div>
         <DatePicker
@@ -160,3 +176,14 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
 }
 
 export const RoomHistoryDataDisplay = definePage(RoomHistoryDataDisplayState);
+
+/** The day line of the values shown; an empty frame while waiting or after a failed reply. */
+function lineOption(view: HistoryView, label: HistoryQuantity, range: AxisRange | undefined): ChartOption {
+  return dayChartOption({
+    points: view.kind === 'points' ? view.points : [],
+    range,
+    tooltipName: label,
+    oneDecimal: historyMetric(label).oneDecimal,
+    style: roomChartStyle,
+  });
+}

@@ -14,6 +14,7 @@ import { showBottomInputDialog } from '@/utils/bottom_input_dialog';
 import { int, JsonReal, real, type JsonValue } from '@/utils/json';
 import { showToast } from '@/utils/toast';
 import { getFeatureByDevice, modifyRoomNickName } from './data/room_requests';
+import { RoomDetailFirstControlState } from './room_detail_first_control';
 import { RoomDetailControl } from './rooms_detail';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
@@ -110,6 +111,18 @@ describe('set temperature', () => {
     // No acknowledgement within 3 s: back to what the device reports.
     act(() => void vi.advanceTimersByTime(3000));
     expect(shownSetTemp()).toBe('25.0°C');
+  });
+
+  it('a press redraws the figure and the slider, not the panel, and reports after the paint', async () => {
+    await open();
+    const builds = vi.spyOn(RoomDetailFirstControlState.prototype, 'build');
+    fireEvent.click(screen.getByTestId('room-temp-plus'));
+    expect(shownSetTemp()).toBe('26.0°C');
+    expect(screen.getByRole('slider').getAttribute('aria-valuenow')).toBe('26');
+    expect(builds).not.toHaveBeenCalled();
+    expect(reports()).toEqual([]);
+    act(() => void vi.advanceTimersByTime(300));
+    expect(reports()).toEqual(['温度加到26.0度']);
   });
 
   it('follows the live acknowledgement and blocks at the limit', async () => {

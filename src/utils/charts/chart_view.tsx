@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { EChartsCoreOption, EChartsType } from 'echarts/core';
 import { myLogger } from '@/utils/logger';
 import { loadCharts } from './load_charts';
@@ -58,7 +58,8 @@ export function ChartView(props: ChartViewProps): ReactNode {
     };
   }, []);
 
-  useEffect(() => {
+  // Before the paint, so "data-chart" never reads "finished" beside a new option not yet given to the chart.
+  useLayoutEffect(() => {
     if (chart.current && el.current) apply(chart.current, el.current, props.option);
   }, [props.option]);
 

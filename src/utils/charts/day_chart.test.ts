@@ -143,6 +143,51 @@ describe('trend and room charts differ only by their parameters', () => {
     expect(trendChartStyle[key]).toBe(trend);
     expect(roomChartStyle[key]).toBe(room);
   });
+
+  interface Drawn {
+    xAxis: { axisLabel: { fontSize: number; customValues: number[] } };
+    tooltip: { backgroundColor: string; extraCssText: string; position?: unknown };
+    series: { areaStyle: { color: { colorStops: { offset: number; color: string }[] } } }[];
+  }
+  const drawn = (style: typeof trendChartStyle): Drawn =>
+    dayChartOption({
+      points: [
+        { storeTime: at('08:05'), value: 22 },
+        { storeTime: at('11:40'), value: 23 },
+      ],
+      range: { min: 21.5, max: 23.5 },
+      tooltipName: '温度',
+      oneDecimal: true,
+      style,
+    }) as unknown as Drawn;
+
+  it.each<[string, (d: Drawn) => unknown, unknown, unknown]>([
+    [
+      'hour labels',
+      (d) => d.xAxis.axisLabel.customValues.map(hourLabel),
+      ['8', '9', '10', '11', '11'],
+      ['9', '10', '11'],
+    ],
+    ['hour label size', (d) => d.xAxis.axisLabel.fontSize, 11, 12],
+    [
+      'fill at the bottom',
+      (d) => d.series[0]!.areaStyle.color.colorStops[1]!.color,
+      'rgba(255,255,255,0.02)',
+      'rgba(255,255,255,0.1)',
+    ],
+    [
+      'fill at the top',
+      (d) => d.series[0]!.areaStyle.color.colorStops[0]!.color,
+      'rgba(7,131,66,0.54)',
+      'rgba(7,131,66,0.54)',
+    ],
+    ['tooltip box', (d) => d.tooltip.backgroundColor, 'rgba(255,255,255,0.95)', 'rgba(255,255,255,0.9)'],
+    ['tooltip corners', (d) => /border-radius:(\d+)px/.exec(d.tooltip.extraCssText)?.[1], '0', '4'],
+    ['tooltip placed above the point', (d) => typeof d.tooltip.position, 'function', 'undefined'],
+  ])('%s', (_case, read, trend, room) => {
+    expect(read(drawn(trendChartStyle))).toEqual(trend);
+    expect(read(drawn(roomChartStyle))).toEqual(room);
+  });
 });
 
 describe('radar', () => {

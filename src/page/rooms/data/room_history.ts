@@ -1,11 +1,17 @@
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
-import { httpGETWithToken, withQuery } from '@/utils/httputils';
-import { asList, isJsonMap, jsonNumber, JsonDecodeError, type JsonInt, type JsonValue } from '@/utils/json';
+import { HistoryParamsListInfoData, storedValuesPath } from '@/page/primary/data/history_params_list_info';
+import {
+  inTimeOrder,
+  valueAxisRange,
+  type AxisRange,
+  type DayMetric,
+  type DayPoint,
+} from '@/utils/charts/day_chart';
+import { httpGETWithToken } from '@/utils/httputils';
+import type { JsonInt } from '@/utils/json';
 import { mapReply, requestReply, type Reply } from '@/utils/reply';
 
-// The room history page's quantities, its request and the reading of a day's stored values.
-
-export const STORE_DATA_PATH = 'platform/app/v1/project/house/store/data/list';
+// The room history page's quantities, its request and what its chart area shows after a reply.
 
 export type HistoryQuantity = '温度' | '湿度' | '露点';
 
@@ -30,59 +36,40 @@ export function historyChips(room: DevicesListInfoElement): HistoryChip[] {
   });
 }
 
-export interface StoredPoint {
-  value: number;
-  /** Seconds since the epoch. */
-  storeTime: number;
+const METRIC: Record<HistoryQuantity, DayMetric> = { 温度: 'temp', 湿度: 'humi', 露点: 'dewPoint' };
+
+/** The day chart's metric of a quantity: its value axis, and one-decimal labels for temperature only. */
+export function historyMetric(q: HistoryQuantity): { metric: DayMetric; oneDecimal: boolean } {
+  return { metric: METRIC[q], oneDecimal: q === '温度' };
 }
 
-/** The day's values in time order; entries that do not read are left out. */
-export function readStoredPoints(data: JsonValue | null): StoredPoint[] {
-  if (!isJsonMap(data)) throw new JsonDecodeError('history: "data" is not an object');
-  const out: StoredPoint[] = [];
-  for (const e of asList(data.get('list') ?? null, 'list')) {
-    if (!isJsonMap(e)) continue;
-    const value = jsonNumber(e.get('value'));
-    const storeTime = jsonNumber(e.get('storeTime'));
-    if (value === undefined || storeTime === undefined || !Number.isFinite(value)) continue;
-    out.push({ value, storeTime });
-  }
-  return out.sort((a, b) => a.storeTime - b.storeTime);
-}
-
-export function requestRoomHistory(q: {
+/** The day's stored values of one point, oldest first. */
+export async function requestRoomHistory(q: {
   houseId: JsonInt;
   deviceId: JsonInt;
   serialNo: JsonInt;
   commId: JsonInt;
   dateTime: number;
-}): Promise<Reply<StoredPoint[]>> {
-  const path = withQuery(STORE_DATA_PATH, {
-    houseId: q.houseId,
-    deviceId: q.deviceId,
-    serilNo: q.serialNo,
-    commId: q.commId,
-    dateTime: q.dateTime,
-  });
-  return requestReply(() => httpGETWithToken(path)).then((r) => mapReply(r, readStoredPoints));
+}): Promise<Reply<DayPoint[]>> {
+  const path = storedValuesPath({ ...q, houseId: String(q.houseId) });
+  return mapReply(await requestReply(() => httpGETWithToken(path)), (data) =>
+    inTimeOrder(HistoryParamsListInfoData.fromJson(data).list.map((e) => e.point)),
+  );
 }
 
-/** The vertical range: half a degree around temperatures and dew points, 2.5 % around humidities. */
-export function historyRange(
-  points: readonly StoredPoint[],
-  q: HistoryQuantity,
-): { min: number; max: number } | undefined {
-  if (points.length === 0) return undefined;
-  const values = points.map((p) => p.value);
-  const pad = q === '湿度' ? 2.5 : 0.5;
-  return { min: Math.min(...values) - pad, max: Math.max(...values) + pad };
+/** The vertical range of a quantity's values. */
+export function historyRange(points: readonly DayPoint[], q: HistoryQuantity): AxisRange | undefined {
+  return valueAxisRange(
+    historyMetric(q).metric,
+    points.map((p) => p.value),
+  );
 }
 
 /** What the chart area shows after a reply for the current selection. */
 export type HistoryView =
-  { kind: 'waiting' } | { kind: 'empty' } | { kind: 'noData' } | { kind: 'points'; points: StoredPoint[] };
+  { kind: 'waiting' } | { kind: 'empty' } | { kind: 'noData' } | { kind: 'points'; points: DayPoint[] };
 
-export function viewOfReply(reply: Reply<StoredPoint[]>): HistoryView {
+export function viewOfReply(reply: Reply<DayPoint[]>): HistoryView {
   if (reply.kind !== 'accepted') return { kind: 'empty' };
   return reply.data.length === 0 ? { kind: 'noData' } : { kind: 'points', points: reply.data };
 }

@@ -144,6 +144,18 @@ describe('SetPointControl', () => {
     expect(c.shown).toBe(40);
   });
 
+  it.each<[string, number, SetPointRange, number]>([
+    ['nothing new', 25, DEFAULT_TEMP_RANGE, 0],
+    ['a new value', 26, DEFAULT_TEMP_RANGE, 1],
+    ['new limits, the value staying', 25, { lower: 16, upper: 30, step: 0.5, divisions: 28 }, 1],
+  ])('a report with %s tells its observers %d times', (_, value, range, times) => {
+    const { c } = control(panel);
+    const seen = vi.fn();
+    c.subscribe(seen);
+    c.report(value, { ...range });
+    expect(seen).toHaveBeenCalledTimes(times);
+  });
+
   it('still sends a pending command after dispose but changes nothing', () => {
     const { c, sent } = control(panel);
     const seen = vi.fn();

@@ -174,11 +174,13 @@ export class SetPointControl extends ChangeNotifier {
   /** The device's value and the limits of the moment; the display follows unless the user is adjusting. */
   report(value: number | undefined, range: SetPointRange = this.rangeValue): void {
     if (this.disposed) return;
+    const newRange = !sameRange(range, this.rangeValue);
     this.rangeValue = range;
     if (value !== undefined && Number.isFinite(value)) this.reportedValue = clamp(value, range);
     else this.reportedValue = clamp(this.reportedValue, range);
     const shown = this.adjustingFlag ? clamp(this.shownValue, range) : this.reportedValue;
-    this.set(shown);
+    // New limits redraw the control even when its value stays.
+    if (!this.set(shown) && newRange) this.notify();
   }
 
   /** A plus or minus press; gives why nothing happened when the value is at its limit. */
@@ -242,9 +244,15 @@ export class SetPointControl extends ChangeNotifier {
     this.returns.add(t);
   }
 
-  private set(v: number): void {
-    if (Object.is(v, this.shownValue)) return;
+  /** Shows `v`; true when that changed what is shown. */
+  private set(v: number): boolean {
+    if (Object.is(v, this.shownValue)) return false;
     this.shownValue = v;
     this.notify();
+    return true;
   }
+}
+
+function sameRange(a: SetPointRange, b: SetPointRange): boolean {
+  return a.lower === b.lower && a.upper === b.upper && a.step === b.step && a.divisions === b.divisions;
 }
