@@ -22,6 +22,7 @@ const sharedFromPages = [
   '@/page/main_page',
   '@/page/login/login_page',
   '@/page/login/forget_password',
+  '@/page/login/sign_in_end',
   '@/page/primary/primary_page',
   '@/page/primary/air_detail_page',
   '@/page/primary/air_product_detail',

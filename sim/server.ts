@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD, DEMO_PHONE } from './demo';
 import { envelopeText, sendJsonText } from './envelope';
 import { LiveHub, type LiveOptions, type SimMqttOptions } from './live';
+import { accountRoutes } from './routes/account';
 import { appRoutes, UPLOAD_BODY_LIMIT } from './routes/app';
 import { authRoutes } from './routes/auth';
 import { commandRoutes } from './routes/command';
@@ -112,6 +113,7 @@ export async function buildSim(options: Omit<SimOptions, 'port' | 'host'> = {}):
   authRoutes(app, state);
   houseRoutes(app, state);
   userRoutes(app, state);
+  accountRoutes(app, state);
   appRoutes(app, state);
   fileRoutes(app, state);
   homeRoutes(app, state);

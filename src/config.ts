@@ -33,6 +33,8 @@ export const config = {
   filingNumber: setting(env.VITE_FILING_NUMBER, ''),
   filingSite: setting(env.VITE_FILING_SITE, ''),
   hotline: setting(env.VITE_HOTLINE, ''),
+  /** The customer-service number of the account-closing hint; the service hotline unless set. */
+  customerServicePhone: setting(env.VITE_CUSTOMER_SERVICE_PHONE, setting(env.VITE_HOTLINE, '')),
   /** Picture hosts besides the service whose pictures are cached (the page's policy lets it fetch them). */
   imageOrigins: originList(env.VITE_IMAGE_ORIGINS),
   connectTimeoutMs: 10_000,

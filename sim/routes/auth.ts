@@ -16,11 +16,11 @@ export const SMS_ACTION_LOGIN = 1;
 export const SMS_ACTION_RECOVER = 2;
 export const SMS_ACTION_CHANGE_PHONE = 3;
 
-const PHONE_PATTERN = /^1\d{10}$/;
-const PASSWORD_PATTERN = /^\S{6,20}$/;
+export const PHONE_PATTERN = /^1\d{10}$/;
+export const PASSWORD_PATTERN = /^\S{6,20}$/;
 
 /** Checks and uses up the SMS code sent for this phone and purpose; gives the refusal text when it fails. */
-function useSmsCode(state: SimState, phone: string, action: number, code: string): string | undefined {
+export function useSmsCode(state: SimState, phone: string, action: number, code: string): string | undefined {
   const key = `${phone}#${action}`;
   const sent = state.smsCodes.get(key);
   if (!sent || state.nowSeconds() > sent.expiresAt) return '验证码已失效，请重新获取';

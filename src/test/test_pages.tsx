@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { appGlobals } from '@/app_globals';
 import { BaseState, definePage } from '@/base/basestate';
 import { appNavigator } from '@/base/navigator';
 import { PageScaffold } from '@/base/widgets';
@@ -54,6 +55,54 @@ const MediaTestPage = definePage(MediaTestPageState);
 
 /** Starts the app on the test page the query names. */
 export function openTestPage(query: URLSearchParams): void {
+  if (query.get('testPage') === 'account') {
+    void openAccountPage(query.get('open') ?? '');
+    return;
+  }
   appNavigator.push(<MediaTestPage />, { name: 'MediaTestPage' });
   if (query.get('testPage') === 'webview') appNavigator.push(<WebViewPage />, { name: 'WebViewPage' });
+}
+
+/**
+ * `?testPage=account&open=profile|safety|about`: the stored login restored as the splash does, the tab
+ * shell below (its live connection included) and the account page on top, as the account tab opens it.
+ */
+async function openAccountPage(open: string): Promise<void> {
+  const [{ readTokenRecord, setAuthToken }, { getAppVersion }, { getPersonalInfo }, { setCurrentUser }] =
+    await Promise.all([
+      import('@/utils/token_record'),
+      import('@/platform/app_info'),
+      import('@/main_page_http'),
+      import('@/person_info_bean'),
+    ]);
+  appGlobals.appVersion = await getAppVersion();
+  const record = await readTokenRecord();
+  if (record) setAuthToken(record.token);
+  const profile = await getPersonalInfo();
+  if (profile.kind === 'accepted') setCurrentUser(profile.data);
+  const [{ MainPage }, pages] = await Promise.all([import('@/page/main_page'), accountPages()]);
+  appNavigator.push(<MainPage />, { name: 'MainPage' });
+  const counter = { changes: 0 };
+  const page = pages[open]?.(counter);
+  if (page) appNavigator.push(page, { name: `account-${open}` });
+}
+
+async function accountPages(): Promise<Record<string, (c: { changes: number }) => ReactNode>> {
+  const [{ PersonalInformation }, { AccountInformationSafety }, { AboutApp }] = await Promise.all([
+    import('@/page/mine/personal_information'),
+    import('@/page/mine/account_information_safety'),
+    import('@/page/mine/about_app'),
+  ]);
+  return {
+    profile: (c) => (
+      <PersonalInformation
+        onPersonInfoChanged={() => {
+          c.changes++;
+          document.body.dataset.personInfoChanges = String(c.changes);
+        }}
+      />
+    ),
+    safety: () => <AccountInformationSafety />,
+    about: () => <AboutApp />,
+  };
 }

@@ -40,6 +40,11 @@ export function setAuthToken(token: string): void {
   authToken = token;
 }
 
+/** The sign-in ended: no request carries the old token any more. */
+export function clearAuthToken(): void {
+  authToken = undefined;
+}
+
 /** The record in a stored text, or null for no record and for one the app cannot use. */
 export function parseTokenRecord(text: string | null | undefined): TokenRecord | null {
   if (!checkTextNotNull(text)) return null;
