@@ -24,6 +24,7 @@ export const e2eBuildEnv = {
   VITE_MQTT_USERNAME: e2eBroker.username,
   VITE_MQTT_PASSWORD: e2eBroker.password,
   VITE_APP_VERSION: '1.0.0',
+  VITE_FILING_NUMBER: '京ICP备00000000号-1A',
   // The stand-in filing site, served by this build from the app's own origin.
   VITE_FILING_SITE: `http://127.0.0.1:${e2ePorts.app}/filing-fixture/index.html`,
   VITE_FILING_FIXTURE: '1',
