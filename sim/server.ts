@@ -8,6 +8,7 @@ import { LiveHub, type LiveOptions, type SimMqttOptions } from './live';
 import { accountRoutes } from './routes/account';
 import { appRoutes, UPLOAD_BODY_LIMIT } from './routes/app';
 import { authRoutes } from './routes/auth';
+import { accountListRoutes } from './routes/account_lists';
 import { commandRoutes } from './routes/command';
 import { consumableRoutes } from './routes/consumables';
 import { electricityRoutes } from './routes/electricity';
@@ -120,6 +121,7 @@ export async function buildSim(options: Omit<SimOptions, 'port' | 'host'> = {}):
   historyRoutes(app, state);
   electricityRoutes(app, state);
   consumableRoutes(app, state, { quiet: options.quietConsumables ?? false });
+  accountListRoutes(app, state);
   commandRoutes(app, state, live);
   iconRoutes(app, state);
   testRoutes(app, state);

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { appGlobals } from '@/app_globals';
 import { BaseState, definePage } from '@/base/basestate';
+import { monitorSwitchHouseEvent } from '@/base/event_bus';
 import { appNavigator } from '@/base/navigator';
 import { PageScaffold } from '@/base/widgets';
+import { MainPageDataControl } from '@/main_page_data_control';
+import { MyHomePage } from '@/my_home_page';
 import { selectOption } from '@/utils/select_option';
 import { selectPic, type PickedMedia } from '@/utils/select_pic';
 import { VideoApp } from '@/utils/video_play';
@@ -53,10 +56,31 @@ class MediaTestPageState extends BaseState {
 
 const MediaTestPage = definePage(MediaTestPageState);
 
+// Account pages the tab does not open yet: the app starts as usual and, once the shell has selected a
+// house, the page opens over it (the drawer and the home header stay underneath).
+const accountPages: Record<string, () => Promise<ReactNode>> = {
+  family: () => import('@/page/mine/familyinfo_detail').then((m) => <m.FamilyinfoDetail />),
+  messages: () => import('@/page/mine/notification_message').then((m) => <m.NotificationMessage />),
+  points: () => import('@/page/mine/integral_detail').then((m) => <m.IntegralDetail />),
+};
+
+function openOverShell(page: () => Promise<ReactNode>): void {
+  const first = monitorSwitchHouseEvent.on(MainPageDataControl, () => {
+    first.cancel();
+    void page().then((content) => appNavigator.push(content, { name: 'AccountTestPage' }));
+  });
+  appNavigator.push(<MyHomePage />, { name: 'MyHomePage', transition: 'none', transitionMs: 0 });
+}
+
 /** Starts the app on the test page the query names. */
 export function openTestPage(query: URLSearchParams): void {
   if (query.get('testPage') === 'account') {
     void openAccountPage(query.get('open') ?? '');
+    return;
+  }
+  const account = accountPages[query.get('testPage') ?? ''];
+  if (account) {
+    openOverShell(account);
     return;
   }
   appNavigator.push(<MediaTestPage />, { name: 'MediaTestPage' });

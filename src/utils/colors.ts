@@ -68,6 +68,8 @@ export const textBody = '#555555';
 export const textSub = '#666666';
 /** Secondary labels, hints, a disabled link. */
 export const textGrey = '#999999';
+/** The figures of the member card. */
+export const memberGold = '#fce7c2';
 export const hintGrey = '#bbbbbb';
 
 // Lines, tracks and surfaces.
