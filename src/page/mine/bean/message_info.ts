@@ -14,11 +14,11 @@ export const MSG_TYPE_SERVICE = 2;
 export class MessageListItem extends recordClass(
   'message',
   {
-    id: field.any(),
-    title: field.any(),
-    content: field.any(),
-    createTime: field.any(),
-    isRead: field.any(),
+    id: field.any().orNull(),
+    title: field.any().orNull(),
+    content: field.any().orNull(),
+    createTime: field.any().orNull(),
+    isRead: field.any().orNull(),
   },
   lenient,
 ) {}
