@@ -225,6 +225,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       VITE_APP_VERSION: '1.0.0',
       // Lets a benchmark open a page by a query flag.
       VITE_E2E_HOOKS: '1',
+      // Lets a benchmark start on a page no tab opens yet (`?testPage=`).
+      VITE_TEST_PAGES: '1',
       // The page components' render counters (off in a release build).
       VITE_RENDER_COUNTS: '1',
     };

@@ -20,7 +20,7 @@ import { NetworkImage } from '@/utils/network_image';
 import { mapReply, requestReply, showRefusal, type Reply } from '@/utils/reply';
 import { LatestRequest, SendOnce } from '@/utils/request_guards';
 import { checkTextNotNull } from '@/utils/utils';
-import type { FamilyMemberDetail} from './bean/family_member';
+import type { FamilyMemberDetail } from './bean/family_member';
 import { FamilyPersonMemberData } from './bean/family_member';
 
 export const FAMILY_MEMBERS_PATH = 'usercenter/app/v1/house/user/list';
