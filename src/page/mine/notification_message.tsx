@@ -206,9 +206,8 @@ const cardStyle: CSSProperties = {
   margin: '15px 15px 0',
   padding: 15,
   textAlign: 'left',
-  // Cards out of sight skip layout and paint: a list of a thousand stays light to scroll.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 110px',
+  // Each card lays out on its own: a new page or a read mark never lays out the cards around it.
+  contain: 'layout paint',
 };
 
 const clamp3: CSSProperties = {
