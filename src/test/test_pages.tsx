@@ -58,7 +58,7 @@ const MediaTestPage = definePage(MediaTestPageState);
 
 // Account pages the tab does not open yet: the app starts as usual and, once the shell has selected a
 // house, the page opens over it (the drawer and the home header stay underneath).
-const accountPages: Record<string, () => Promise<ReactNode>> = {
+const listPages: Record<string, () => Promise<ReactNode>> = {
   family: () => import('@/page/mine/familyinfo_detail').then((m) => <m.FamilyinfoDetail />),
   messages: () => import('@/page/mine/notification_message').then((m) => <m.NotificationMessage />),
   points: () => import('@/page/mine/integral_detail').then((m) => <m.IntegralDetail />),
@@ -78,7 +78,7 @@ export function openTestPage(query: URLSearchParams): void {
     void openAccountPage(query.get('open') ?? '');
     return;
   }
-  const account = accountPages[query.get('testPage') ?? ''];
+  const account = listPages[query.get('testPage') ?? ''];
   if (account) {
     openOverShell(account);
     return;
