@@ -82,8 +82,15 @@ await withStack({}, async (stack) => {
         traceEvents: { name: string; dur?: number; ph: string }[];
       };
       const sums = new Map<string, number>();
-      for (const e of trace.traceEvents) if (e.ph === 'X' && e.dur) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
-      console.log([...sums].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([n, d]) => `${n} ${d.toFixed(0)}`).join('; '));
+      for (const e of trace.traceEvents)
+        if (e.ph === 'X' && e.dur) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
+      console.log(
+        [...sums]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 12)
+          .map(([n, d]) => `${n} ${d.toFixed(0)}`)
+          .join('; '),
+      );
     }
 
     const longest = (v: number[]) => (v.length === 0 ? 0 : Math.max(...v));
