@@ -107,7 +107,7 @@ describe('what the tab shows', () => {
       'nothing',
     ],
     ['a version that does not read', latest('v2'), 'nothing'],
-    ['a refusal', { kind: 'refused', code: 500, msg: '' } as Reply<LatestVersion>, 'nothing'],
+    ['a refusal', { kind: 'refused', code: 500, msg: '' }, 'nothing'],
   ])('version: %s', (_, reply, kind) => {
     expect(versionOutcome(reply, '1.3.0').kind).toBe(kind);
   });
@@ -148,7 +148,7 @@ beforeEach(async () => {
     return Promise.resolve(envelope('{"actUnreadNum":0,"serUnreadNum":0,"sysUnreadNum":0}'));
   });
   vi.mocked(httpPostWithToken).mockImplementation((path, body) => {
-    if (path.includes('timed/task')) posts.push({ path, body: String(body) });
+    if (path.includes('timed/task')) posts.push({ path, body: typeof body === 'string' ? body : '' });
     return path.includes('timed/task') ? postReply() : Promise.resolve(envelope('null'));
   });
 });
