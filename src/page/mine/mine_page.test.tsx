@@ -97,6 +97,7 @@ describe('what the tab shows', () => {
     msg: '',
     data: { versionNo, desc: '修复问题', url, forceUpdate: null },
   });
+  const refusal: Reply<LatestVersion> = { kind: 'refused', code: 500, msg: '' };
   it.each([
     ['a newer version is offered', latest('1.3.1'), 'offer'],
     ['number by number: 1.2.10 is older than 1.3.0', latest('1.2.10'), 'latest'],
@@ -107,7 +108,7 @@ describe('what the tab shows', () => {
       'nothing',
     ],
     ['a version that does not read', latest('v2'), 'nothing'],
-    ['a refusal', { kind: 'refused', code: 500, msg: '' }, 'nothing'],
+    ['a refusal', refusal, 'nothing'],
   ])('version: %s', (_, reply, kind) => {
     expect(versionOutcome(reply, '1.3.0').kind).toBe(kind);
   });
