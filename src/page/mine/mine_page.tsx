@@ -456,6 +456,7 @@ export class MinePageState extends BaseState {
       <div key={label} style={{ display: 'flex', alignItems: 'center', height: 54, padding: '0 8px 0 16px' }}>
         <button
           type="button"
+          data-testid={`row-${label}`}
           onClick={tap}
           style={{
             ...plainButton,
