@@ -5,6 +5,9 @@ import { MainPageDataControl } from '@/main_page_data_control';
 import { PersonalInfoDetailData } from '@/person_info_bean';
 import { memoryFiles, openFileStore } from '@/platform/file_store';
 import { memoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
+import { pictureMemory } from '@/platform/picture_memory';
+import type * as dialogs from '@/utils/dialogs';
+import { showSysDialogWithoutTitle } from '@/utils/dialogs';
 import type * as httputils from '@/utils/httputils';
 import { httpGETWithToken, httpPostWithToken } from '@/utils/httputils';
 import { parseJson, type JsonInt } from '@/utils/json';
@@ -24,6 +27,10 @@ import { ModeController } from './mode_controller';
 import { TimedTaskPageState } from './timed_task_page';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/utils/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof dialogs>()),
+  showSysDialogWithoutTitle: vi.fn(),
+}));
 vi.mock('@/utils/httputils', async (importOriginal) => ({
   ...(await importOriginal<typeof httputils>()),
   httpGETWithToken: vi.fn(),
@@ -222,6 +229,16 @@ describe('MinePageState', () => {
     await tab.onSwitchTapped();
     expect(posts).toHaveLength(1);
     expect(tab.timedTask?.isUse).toBe(1);
+  });
+
+  it('names the cache size of the moment the dialog opens, and empties the cache on "确定"', async () => {
+    const tab = await openTab();
+    pictureMemory.put('late', { src: 'late', width: 16, height: 16 });
+    vi.mocked(showSysDialogWithoutTitle).mockResolvedValue(true);
+    await tab.clearCacheDialog();
+    expect(vi.mocked(showSysDialogWithoutTitle).mock.calls).toEqual([['确定清理缓存？（1.0KB）']]);
+    expect(pictureMemory.sizeBytes()).toBe(0);
+    expect(tab.cacheSizeText).toBe('0.0KB');
   });
 
   it('keeps the switch once saved and reloads the task', async () => {
