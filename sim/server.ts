@@ -19,6 +19,7 @@ import { houseRoutes } from './routes/houses';
 import { iconRoutes } from './routes/icons';
 import { liveTestRoutes } from './routes/live_test';
 import { BadTestBody, testRoutes } from './routes/test';
+import { timedTaskRoutes } from './routes/timed_task';
 import { userRoutes } from './routes/user';
 import { SimState } from './state';
 import { loadTokenKey } from './token_key';
@@ -124,6 +125,7 @@ export async function buildSim(options: Omit<SimOptions, 'port' | 'host'> = {}):
   accountListRoutes(app, state);
   commandRoutes(app, state, live);
   iconRoutes(app, state);
+  timedTaskRoutes(app, state);
   testRoutes(app, state);
   liveTestRoutes(app, state, live);
 

@@ -353,11 +353,13 @@ describe('tab shell view', () => {
     await act(flush);
     expect(reload).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('我的'));
+    // Its own first load when shown, then one for the switch.
+    expect(reload).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText('首页'));
     fireEvent.click(screen.getByTestId('menu-button'));
     fireEvent.click(screen.getByRole('option', { name: '云栖山庄18号别墅' }));
     await act(flush);
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 
   it('the drawer lists the houses by display name, marks the current one and closes on a tap beside it', async () => {
