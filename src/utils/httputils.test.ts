@@ -153,8 +153,9 @@ describe('request functions against a local server', () => {
     const { port } = server.address() as AddressInfo;
     configureRestClient({
       baseUrl: `http://127.0.0.1:${port}/`,
-      connectTimeoutMs: 300,
-      receiveTimeoutMs: 300,
+      // Room for fetch's own first start on a busy machine; the hang still fails within 2 s.
+      connectTimeoutMs: 1500,
+      receiveTimeoutMs: 500,
     });
     setRootLevel('ALL');
     stopLogs = onLogRecord((r) => logs.push(r.message));

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { preloadCharts } from '@/utils/charts/load_charts';
 import { whenSettled } from '@/utils/when_settled';
+import type * as PageCode from './air_product_detail_page';
 import type { RadarMap } from '@/utils/calculate_score';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { lightGrey } from '@/utils/colors';
@@ -13,9 +14,11 @@ export interface AirProductDetailProps {
   sensorIndex: number;
 }
 
-let pageLoading: Promise<typeof import('./air_product_detail_page')> | undefined;
+type PageModule = typeof PageCode;
 
-function loadPage(): Promise<typeof import('./air_product_detail_page')> {
+let pageLoading: Promise<PageModule> | undefined;
+
+function loadPage(): Promise<PageModule> {
   pageLoading ??= import('./air_product_detail_page').catch((e: unknown) => {
     pageLoading = undefined;
     throw e;
@@ -38,13 +41,14 @@ let prefetchAsked = false;
 export function prefetchAirTrend(): void {
   if (prefetchAsked) return;
   prefetchAsked = true;
-  // Only a page with nothing else going on: evaluating the chart library is one long task.
+  // Only a page with nothing else going on: evaluating the chart library is one long task. The panel's
+  // own animation runs every frame, so any ten idle periods in a row (none forced by a time-out) will do.
   whenSettled(
     () => {
       preloadCharts();
       loadPage().catch(() => undefined);
     },
-    { minIdleMs: 45, quietPeriods: 5 },
+    { minIdleMs: 1, quietPeriods: 10 },
   );
 }
 
