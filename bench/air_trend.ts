@@ -4,6 +4,9 @@
 //  - from a tap on another pill to the frame that shows its new line, goal under 100 ms.
 // Timed in the page, from the tap's event time to the layout of the frame that first holds the line's path
 // (a ResizeObserver's first report, right before that frame is painted). Median and p95 of 10 runs.
+// The opening is timed twice: tapped as soon as the air panel shows its grade (the chart code not loaded),
+// and tapped once the home tab has settled and the app has loaded the trend page's code ahead (a user who
+// looks at the dashboard for a moment first).
 //
 //   npx tsx bench/air_trend.ts [runs]
 import type { Page } from '@playwright/test';
@@ -71,7 +74,22 @@ async function waitDrawn(page: Page): Promise<number> {
   }
 }
 
-async function oneRun(stack: Stack, token: string): Promise<{ open: number; pill: number }> {
+/** Until the page has loaded the chart library ahead (it does so once the home tab has settled). */
+async function waitChartsLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').some((e) => e.name.includes('echarts_setup')),
+    undefined,
+    { timeout: WAIT_MS, polling: 100 },
+  );
+  // Fetched; its evaluation follows in the same moment.
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+}
+
+async function oneRun(
+  stack: Stack,
+  token: string,
+  settled: boolean,
+): Promise<{ open: number; pill: number }> {
   const context = await newPhone(stack, {
     preferences: { agreeToUsePrivacy: 'true', loginTokenInfo: token },
   });
@@ -81,6 +99,7 @@ async function oneRun(stack: Stack, token: string): Promise<{ open: number; pill
     await page.getByTestId('air-grade').first().filter({ hasText: /\S/ }).waitFor({ timeout: WAIT_MS });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (settled) await waitChartsLoaded(page);
     await watchLine(page, null);
     await panel.tap();
     const open = await waitDrawn(page);
@@ -104,20 +123,29 @@ await withStack({}, async (stack) => {
   if (!res.ok) fail(`history settings: HTTP ${res.status}`);
   const token = await demoToken(stack);
   const opens: number[] = [];
+  const settledOpens: number[] = [];
   const pills: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const r = await oneRun(stack, token);
+    const r = await oneRun(stack, token, false);
     opens.push(r.open);
     pills.push(r.pill);
+    const s = await oneRun(stack, token, true);
+    settledOpens.push(s.open);
+    pills.push(s.pill);
   }
   console.log(
     `air panel tap→trend line painted (CPU ${CPU_SLOWDOWN}× slower, 288 points, chart code not loaded): ` +
       `${medianP95(opens)} (${runs} runs, goal < ${OPEN_GOAL_MS} ms)`,
   );
   console.log(
-    `pill tap→new line painted (CPU ${CPU_SLOWDOWN}× slower): ${medianP95(pills)} (${runs} runs, goal < ${PILL_GOAL_MS} ms)`,
+    `air panel tap→trend line painted once the home tab settled (code loaded ahead): ` +
+      `${medianP95(settledOpens)} (${runs} runs, goal < ${OPEN_GOAL_MS} ms)`,
   );
   console.log(
-    `  open runs ${opens.map((t) => t.toFixed(0)).join(', ')} ms; pill runs ${pills.map((t) => t.toFixed(0)).join(', ')} ms`,
+    `pill tap→new line painted (CPU ${CPU_SLOWDOWN}× slower): ${medianP95(pills)} (${pills.length} runs, goal < ${PILL_GOAL_MS} ms)`,
+  );
+  console.log(
+    `  open runs ${opens.map((t) => t.toFixed(0)).join(', ')} ms; settled ${settledOpens.map((t) => t.toFixed(0)).join(', ')} ms; ` +
+      `pill runs ${pills.map((t) => t.toFixed(0)).join(', ')} ms`,
   );
 });

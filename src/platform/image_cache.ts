@@ -1,5 +1,6 @@
 // Network pictures with a disk cache: bytes in the cache storage, the index in SQLite (in its worker), the
-// decoded pictures in the memory layer. Loaded on demand, never with the first screen.
+// decoded pictures in the memory layer. Loaded on demand, never with the first screen. The recently shown
+// pictures are also listed beside their bytes, so a start shows them before the index's worker is up.
 import { config } from '@/config';
 import { fitWithin, freshness, pictureKey, type SizeLimit } from '@/platform/image_cache_rules';
 import {
@@ -17,6 +18,14 @@ import {
   whenIndexRebuilt,
 } from '@/platform/image_index';
 import { pictureMemory } from '@/platform/picture_memory';
+import {
+  freshEntries,
+  parseRecentList,
+  recentListAddress,
+  withoutKeys,
+  withRecent,
+  type RecentEntry,
+} from '@/platform/image_recent';
 
 export type { SizeLimit } from '@/platform/image_cache_rules';
 
@@ -36,9 +45,60 @@ function bucket(): Promise<Cache> {
 }
 
 whenIndexRebuilt(async () => {
-  // The index starts empty: bytes stored under the old one would never be found or dropped.
+  // The index starts empty: bytes stored under the old one would never be found or dropped, and the recent
+  // list (in the same bucket) goes with them.
+  recent = [];
   await caches.delete(PICTURE_BUCKET).catch(() => false);
 });
+
+// ---- The recent list ----
+
+/** The list as last read or changed; written back a moment after a change. */
+let recent: RecentEntry[] = [];
+let recentRead: Promise<RecentEntry[]> | undefined;
+let recentWrite: ReturnType<typeof setTimeout> | undefined;
+const RECENT_WRITE_DELAY_MS = 1_000;
+
+function readRecentList(): Promise<RecentEntry[]> {
+  recentRead ??= (async () => {
+    try {
+      const res = await (await bucket()).match(recentListAddress());
+      recent = parseRecentList(res ? await res.text() : undefined);
+    } catch {
+      recent = [];
+    }
+    return recent;
+  })();
+  return recentRead;
+}
+
+/** Changes the list once it has been read, and writes it back soon. */
+function changeRecent(change: (list: RecentEntry[]) => RecentEntry[]): void {
+  void readRecentList().then(() => {
+    recent = change(recent);
+    if (recentWrite !== undefined) return;
+    recentWrite = setTimeout(() => {
+      recentWrite = undefined;
+      const text = JSON.stringify(recent);
+      void bucket()
+        .then((b) =>
+          b.put(recentListAddress(), new Response(text, { headers: { 'content-type': 'application/json' } })),
+        )
+        .catch(() => undefined);
+    }, RECENT_WRITE_DELAY_MS);
+  });
+}
+
+/** A listed fresh picture whose bytes are stored, shown without asking the index (which learns of it later). */
+async function fromRecentList(key: string): Promise<PictureResult | undefined> {
+  const entry = freshEntries(await readRecentList(), Date.now()).find((e) => e.key === key);
+  if (entry === undefined) return undefined;
+  const blob = await storedBlob(key);
+  if (blob === undefined) return undefined;
+  preloaded.add(key);
+  noteUseLater(key);
+  return remember(key, blob, entry.width, entry.height);
+}
 
 const storedRequest = storedPictureAddress;
 
@@ -146,10 +206,20 @@ async function store(key: string, blob: Blob, entry: IndexEntry, now: number): P
     await b.delete(storedRequest(key)).catch(() => false);
     throw e;
   }
+  changeRecent((list) =>
+    withRecent(withoutKeys(list, dropped), {
+      key,
+      width: entry.width,
+      height: entry.height,
+      fetchedAt: entry.fetchedAt,
+    }),
+  );
   await Promise.all(dropped.map((k) => b.delete(storedRequest(k)).catch(() => false)));
 }
 
 async function load(url: string, limit: SizeLimit | undefined, key: string): Promise<PictureResult> {
+  const listed = await fromRecentList(key);
+  if (listed !== undefined) return listed;
   let entry: IndexEntry | null;
   try {
     entry = await lookupEntry(key, Date.now());
@@ -159,7 +229,10 @@ async function load(url: string, limit: SizeLimit | undefined, key: string): Pro
   const state = freshness(entry ?? undefined, Date.now());
   const old = entry ? await storedBlob(key) : undefined;
   if (entry && old && state === 'fresh') return remember(key, old, entry.width, entry.height);
-  if (entry && !old) await forgetEntry(key).catch(() => undefined);
+  if (entry && !old) {
+    await forgetEntry(key).catch(() => undefined);
+    changeRecent((list) => withoutKeys(list, [key]));
+  }
 
   const fetched = await fetchPicture(url);
   // An old copy beats the default picture while the host cannot give a new one.
@@ -229,25 +302,76 @@ let warmed = false;
 /** Keys put in memory at start-up and not shown yet. */
 const preloaded = new Set<string>();
 
+/** After the start-up's busy moment: the index's worker (SQLite and its WebAssembly) starts then. */
+function whenIdle(run: () => void): void {
+  const later = (): void => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(run, { timeout: INDEX_IDLE_TIMEOUT_MS });
+    else setTimeout(run, 0);
+  };
+  setTimeout(later, INDEX_START_DELAY_MS);
+}
+
+const INDEX_START_DELAY_MS = 1_500;
+const INDEX_IDLE_TIMEOUT_MS = 3_000;
+
+/** Tells the index a picture was used, once the start-up is over. */
+function noteUseLater(key: string): void {
+  whenIdle(() => {
+    if (!preloaded.delete(key)) return;
+    void lookupEntry(key, Date.now())
+      .then(async (entry) => {
+        // Listed with bytes but unknown to the index (its entry left before the bytes did): drop the orphan.
+        if (entry !== null) return;
+        changeRecent((list) => withoutKeys(list, [key]));
+        await (await bucket()).delete(storedRequest(key));
+      })
+      .catch(() => undefined);
+  });
+}
+
 /**
  * A picture put in memory at start-up is on screen: the index learns of the use, as it would have from
  * the look-up the memory layer saved, so the disk cache does not drop it as unused.
  */
 export function notePictureShown(key: string): void {
-  if (!preloaded.delete(key)) return;
-  void lookupEntry(key, Date.now()).catch(() => undefined);
+  if (preloaded.has(key)) noteUseLater(key);
+}
+
+/** The fresh listed pictures whose bytes are stored, for the memory layer. */
+async function listedPictures(): Promise<RecentPicture[]> {
+  const found = await Promise.all(
+    freshEntries(await readRecentList(), Date.now()).map(async (e) => {
+      const blob = await storedBlob(e.key);
+      return blob === undefined ? undefined : { ...e, blob };
+    }),
+  );
+  return found.filter((p): p is RecentPicture => p !== undefined);
 }
 
 /**
- * Starts the index worker ahead of the first picture, and has it hand over the most recently used fresh
- * pictures (it reads their bytes itself) for the memory layer. Once per process.
+ * Puts the recently shown pictures into the memory layer from the recent list at once, then (once the
+ * start-up is over) starts the index worker and takes its own most recently used fresh pictures, which also
+ * become the new list. Once per process.
  */
 export function warmPictureCache(): void {
   if (warmed) return;
   warmed = true;
   if (typeof caches === 'undefined' || typeof Worker === 'undefined' || !globalThis.isSecureContext) return;
-  void openIndex()
-    .then(() => recentPictures(Date.now(), PRELOADED_PICTURES))
+  void listedPictures()
     .then(keepInMemory)
-    .catch(() => undefined);
+    .catch(() => undefined)
+    .finally(() =>
+      whenIdle(() => {
+        void openIndex()
+          .then(() => recentPictures(Date.now(), PRELOADED_PICTURES))
+          .then((pictures) => {
+            keepInMemory(pictures);
+            changeRecent(() =>
+              pictures.map(({ key, width, height, fetchedAt }) => ({ key, width, height, fetchedAt })),
+            );
+          })
+          .catch(() => undefined);
+      }),
+    );
 }

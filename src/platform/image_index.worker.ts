@@ -115,7 +115,9 @@ async function withBytes(entries: ReturnType<typeof recentEntries>): Promise<Rec
     entries.map(async (e) => {
       try {
         const res = await bucket.match(storedPictureAddress(e.key));
-        return res ? { key: e.key, width: e.width, height: e.height, blob: await res.blob() } : undefined;
+        return res
+          ? { key: e.key, width: e.width, height: e.height, fetchedAt: e.fetchedAt, blob: await res.blob() }
+          : undefined;
       } catch {
         return undefined;
       }

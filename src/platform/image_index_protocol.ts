@@ -22,6 +22,7 @@ export interface RecentPicture {
   key: string;
   width: number;
   height: number;
+  fetchedAt: number;
   blob: Blob;
 }
 

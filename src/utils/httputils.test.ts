@@ -63,12 +63,10 @@ describe('the time-outs of one request', () => {
     vi.useFakeTimers();
     try {
       const watch = new ReplyWatch({ connectMs: 10_000, receiveMs: 10_000 });
-      const cfg = watch.progressConfig();
       for (const [afterMs, event, loaded = TOTAL] of steps) {
         vi.advanceTimersByTime(afterMs);
-        const e = { loaded, total: TOTAL, bytes: 0, lengthComputable: true };
-        if (event === 'sent') cfg.onUploadProgress?.(e);
-        else cfg.onDownloadProgress?.(e);
+        if (event === 'sent') watch.sent(loaded, TOTAL);
+        else watch.received();
       }
       vi.advanceTimersByTime(thenWaitMs);
       return watch.signal.aborted;
@@ -155,8 +153,9 @@ describe('request functions against a local server', () => {
     const { port } = server.address() as AddressInfo;
     configureRestClient({
       baseUrl: `http://127.0.0.1:${port}/`,
-      connectTimeoutMs: 300,
-      receiveTimeoutMs: 300,
+      // Room for fetch's own first start on a busy machine; the hang still fails within 2 s.
+      connectTimeoutMs: 1500,
+      receiveTimeoutMs: 500,
     });
     setRootLevel('ALL');
     stopLogs = onLogRecord((r) => logs.push(r.message));

@@ -1,10 +1,3 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
 import { config } from '@/config';
 import { jsonText, type JsonReal, type JsonValue } from './json';
 import { myLogger } from './logger';
@@ -12,8 +5,9 @@ import { readReply, showRefusal } from './reply';
 import { getAuthToken } from './token_record';
 import { redact } from './log_text';
 
-// The one HTTP client of the app. Replies are always taken as text: axios must not parse JSON itself,
-// because JSON.parse turns 24.0 into 24 and rounds long ids; pages parse with utils/json.
+// The one HTTP client of the app, on the platform's own fetch (an upload, whose sending must be watched,
+// goes by XMLHttpRequest where there is one). Replies are always taken as text: JSON.parse would turn 24.0
+// into 24 and round long ids; pages parse with utils/json.
 
 export type RequestBody = string | FormData | null | undefined;
 export type OnError = (error: unknown) => void;
@@ -27,75 +21,47 @@ export interface RestClientSettings {
   receiveTimeoutMs: number;
 }
 
-let client: AxiosInstance | undefined;
-let interceptorsInstalled = false;
-let limits: RequestLimits = { connectMs: config.connectTimeoutMs, receiveMs: config.receiveTimeoutMs };
+export type RestFailureKind = 'timeout' | 'network' | 'status' | 'cancelled' | 'other';
 
-/**
- * The app-wide client, created on first use with the configured base URL. Its own time-out stays off: it
- * would count the whole request, sending included; `send` watches the reply instead.
- */
-export function getRestClient(): AxiosInstance {
-  client ??= axios.create({
-    baseURL: config.apiBaseUrl,
-    timeout: 0,
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    validateStatus: (status) => status >= 200 && status <= 299,
-    transitional: { clarifyTimeoutError: true },
-  });
-  return client;
+/** A request that got no usable reply: its kind, and the HTTP status when a reply outside 200-299 came. */
+export class RestError extends Error {
+  override readonly name = 'RestError';
+  constructor(
+    message: string,
+    readonly kind: Exclude<RestFailureKind, 'other'>,
+    readonly status: number | null = null,
+  ) {
+    super(message);
+  }
 }
 
-export const restClient = getRestClient;
+let baseUrl = config.apiBaseUrl;
+/** Replies and failures are logged once the client is configured (the splash does it). */
+let logging = false;
+let limits: RequestLimits = { connectMs: config.connectTimeoutMs, receiveMs: config.receiveTimeoutMs };
 
-/** Applies base URL, time-outs and the logging interceptors; later calls only change the settings. */
+/** Applies base URL and time-outs and turns on the reply log; later calls only change the settings. */
 export function configureRestClient(settings: Partial<RestClientSettings> = {}): void {
-  const c = getRestClient();
-  c.defaults.baseURL = settings.baseUrl ?? config.apiBaseUrl;
+  baseUrl = settings.baseUrl ?? config.apiBaseUrl;
   limits = {
     connectMs: settings.connectTimeoutMs ?? config.connectTimeoutMs,
     receiveMs: settings.receiveTimeoutMs ?? config.receiveTimeoutMs,
   };
-  if (interceptorsInstalled) return;
-  interceptorsInstalled = true;
-  CustomInterceptors.install(c);
+  logging = true;
 }
 
-/** Logs each reply and each failure; changes nothing, retries nothing. */
-export const CustomInterceptors = {
-  install(c: AxiosInstance): void {
-    c.interceptors.response.use(
-      (response: AxiosResponse<unknown>) => {
-        myLogger.info(
-          `RESPONSE[${response.status}] => PATH: ${response.config.url ?? ''} =>RESPONSE[${redact(replyText(response.data))}] `,
-        );
-        return response;
-      },
-      (error: unknown) => {
-        const status = error instanceof AxiosError ? (error.response?.status ?? null) : null;
-        const path = error instanceof AxiosError ? (error.config?.url ?? '') : '';
-        myLogger.info(`ERROR[${status === null ? 'null' : status}] => PATH: ${path}`);
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  },
-};
-
-/** The reply body as text; a body some transport already decoded is handed on as its JSON text. */
-function replyText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === undefined || data === null) return '';
-  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
-  return JSON.stringify(data) ?? '';
+/** A path against the base URL, as the service's paths are written; an absolute address stays itself. */
+function fullUrl(path: string): string {
+  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)) return path;
+  return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
-function requestConfig(body: RequestBody, token: string | undefined): AxiosRequestConfig {
-  const headers: Record<string, string> = {};
+function requestHeaders(body: RequestBody, token: string | undefined): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
   if (typeof body === 'string') headers['Content-Type'] = 'application/json';
   // Raw, without a scheme word; no header at all when there is no token.
   if (token !== undefined) headers.Authorization = token;
-  return { headers };
+  return headers;
 }
 
 export interface RequestLimits {
@@ -122,21 +88,17 @@ export class ReplyWatch {
     this.arm(limits.connectMs + limits.receiveMs);
   }
 
-  /** axios's progress events drive the watch. */
-  progressConfig(): Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'onDownloadProgress'> {
-    return {
-      signal: this.signal,
-      onUploadProgress: (e) => this.sent(e),
-      onDownloadProgress: () => this.arm(this.limits.receiveMs),
-    };
-  }
-
-  /** A piece of the body went out: no limit while sending, the receive limit once it is all out. */
-  sent(e: AxiosProgressEvent): void {
-    const done = e.total === undefined || e.total <= 0 || e.loaded >= e.total;
+  /** A piece of the body went out (`total` unknown when absent): no limit while sending, the receive limit once it is all out. */
+  sent(loaded: number, total?: number): void {
+    const done = total === undefined || total <= 0 || loaded >= total;
     // Without a known size each piece restarts the receive limit, so nothing can wait for ever.
     if (done) this.arm(this.limits.receiveMs);
     else this.disarm();
+  }
+
+  /** A piece of the reply (its head or a piece of its body) came in. */
+  received(): void {
+    this.arm(this.limits.receiveMs);
   }
 
   stop(): void {
@@ -159,45 +121,109 @@ export class ReplyWatch {
   }
 }
 
+interface RawReply {
+  status: number;
+  text: string;
+}
+
+const isOk = (status: number): boolean => status >= 200 && status <= 299;
+
+/** A failure of the transport as the caller sees it: our own abort is a time-out. */
+function transportError(e: unknown, watch: ReplyWatch): RestError {
+  if (e instanceof RestError) return e;
+  if (watch.expiredMs !== undefined)
+    return new RestError(`timeout of ${watch.expiredMs}ms exceeded`, 'timeout');
+  if (e instanceof DOMException && e.name === 'AbortError') return new RestError('canceled', 'cancelled');
+  return new RestError(e instanceof Error ? e.message : 'Network Error', 'network');
+}
+
+async function viaFetch(
+  method: 'GET' | 'POST',
+  url: string,
+  headers: Record<string, string>,
+  body: RequestBody,
+  watch: ReplyWatch,
+): Promise<RawReply> {
+  const res = await fetch(url, { method, headers, body: body ?? undefined, signal: watch.signal });
+  watch.received();
+  if (!isOk(res.status)) {
+    void res.body?.cancel().catch(() => undefined);
+    return { status: res.status, text: '' };
+  }
+  const reader = res.body?.getReader();
+  if (reader === undefined) return { status: res.status, text: await res.text() };
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    watch.received();
+    text += decoder.decode(value, { stream: true });
+  }
+  return { status: res.status, text: text + decoder.decode() };
+}
+
+// Uploads: only XMLHttpRequest tells when the body is out, which the "no send limit" rule needs.
+function viaXhr(
+  method: 'GET' | 'POST',
+  url: string,
+  headers: Record<string, string>,
+  body: FormData,
+  watch: ReplyWatch,
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, url, true);
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
+    xhr.upload.onprogress = (e) => watch.sent(e.loaded, e.lengthComputable ? e.total : undefined);
+    xhr.onprogress = () => watch.received();
+    xhr.onload = () => resolve({ status: xhr.status, text: isOk(xhr.status) ? xhr.responseText : '' });
+    xhr.onerror = () => reject(new RestError('Network Error', 'network'));
+    xhr.onabort = () => reject(new DOMException('aborted', 'AbortError'));
+    watch.signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(body);
+  });
+}
+
 async function send(
-  method: 'get' | 'post',
+  method: 'GET' | 'POST',
   path: string,
   body: RequestBody,
   token: string | undefined,
 ): Promise<string> {
-  const c = getRestClient();
   const watch = new ReplyWatch(limits);
-  const cfg = { ...requestConfig(body, token), ...watch.progressConfig() };
+  const url = fullUrl(path);
+  const headers = requestHeaders(body, token);
+  let reply: RawReply;
   try {
-    const response =
-      method === 'get'
-        ? await c.get<unknown>(path, cfg)
-        : await c.post<unknown>(path, body ?? undefined, cfg);
-    const text = replyText(response.data);
-    myLogger.info(redact(text));
-    return text;
+    reply =
+      body instanceof FormData && typeof XMLHttpRequest !== 'undefined'
+        ? await viaXhr(method, url, headers, body, watch)
+        : await viaFetch(method, url, headers, body, watch);
   } catch (e) {
-    if (watch.expiredMs === undefined) throw e;
-    // The abort is ours: callers see a time-out, not a cancellation.
-    throw new AxiosError(
-      `timeout of ${watch.expiredMs}ms exceeded`,
-      AxiosError.ETIMEDOUT,
-      e instanceof AxiosError ? e.config : undefined,
-      e instanceof AxiosError ? e.request : undefined,
-    );
+    if (logging) myLogger.info(`ERROR[null] => PATH: ${path}`);
+    throw transportError(e, watch);
   } finally {
     watch.stop();
   }
+  if (!isOk(reply.status)) {
+    if (logging) myLogger.info(`ERROR[${reply.status}] => PATH: ${path}`);
+    throw new RestError(`Request failed with status code ${reply.status}`, 'status', reply.status);
+  }
+  const redacted = redact(reply.text);
+  if (logging) myLogger.info(`RESPONSE[${reply.status}] => PATH: ${path} =>RESPONSE[${redacted}] `);
+  myLogger.info(redacted);
+  return reply.text;
 }
 
 /** GET without token (the latest-version request, asked for before and beside a login). */
 export function httpGET(path: string): Promise<string> {
-  return send('get', path, undefined, undefined);
+  return send('GET', path, undefined, undefined);
 }
 
 /** GET with the token. A failure (no connection, time-out, status outside 200-299) reaches the caller. */
 export function httpGETWithToken(path: string): Promise<string> {
-  return send('get', path, undefined, getAuthToken());
+  return send('GET', path, undefined, getAuthToken());
 }
 
 /**
@@ -211,7 +237,7 @@ export async function httpPostWithToken(
   token: string | undefined = getAuthToken(),
 ): Promise<string> {
   try {
-    return await send('post', path, body, token);
+    return await send('POST', path, body, token);
   } catch (e) {
     onError?.(e);
     throw e;
@@ -230,7 +256,7 @@ export async function httpPOST(
 ): Promise<string> {
   let text: string;
   try {
-    text = await send('post', path, body, undefined);
+    text = await send('POST', path, body, undefined);
   } catch (e) {
     onError?.(e);
     throw e;
@@ -263,18 +289,12 @@ export function withQuery(path: string, params: Readonly<Record<string, QueryVal
   return path + (path.includes('?') ? '&' : '?') + parts.join('&');
 }
 
-export type RestFailureKind = 'timeout' | 'network' | 'status' | 'cancelled' | 'other';
-
 /** What kind of failure a request function rejected with (login shows "请检查网络连接" for the network ones). */
 export function restFailureKind(error: unknown): RestFailureKind {
-  if (!(error instanceof AxiosError)) return 'other';
-  if (error.code === AxiosError.ERR_CANCELED) return 'cancelled';
-  if (error.response !== undefined) return 'status';
-  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) return 'timeout';
-  return 'network';
+  return error instanceof RestError ? error.kind : 'other';
 }
 
 /** The HTTP status of a failed request, or null when no reply arrived. */
 export function failureStatus(error: unknown): number | null {
-  return error instanceof AxiosError ? (error.response?.status ?? null) : null;
+  return error instanceof RestError ? error.status : null;
 }

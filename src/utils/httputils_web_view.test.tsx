@@ -2,9 +2,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type * as ConfigModule from '@/config';
-import { configureRestClient, httpGETWithToken, httpPOST, restFailureKind } from './httputils';
+import {
+  configureRestClient,
+  httpGETWithToken,
+  httpPOST,
+  httpPostWithToken,
+  restFailureKind,
+} from './httputils';
 
-// The client as a web view runs it (XMLHttpRequest), whose own time-out would count the whole request.
+// The client as a web view runs it: fetch for the service's JSON, XMLHttpRequest for uploads (whose own
+// time-out would count the whole request, sending included).
 
 // Short limits, so a stall shows within the test; the app's are 10 s each.
 const { LIMIT_MS } = vi.hoisted(() => ({ LIMIT_MS: 1000 }));
@@ -54,10 +61,19 @@ describe('time-outs in a web view', () => {
     const whole = `{"code":200,"data":"${'x'.repeat(25)}"}`;
     expect(await httpGETWithToken('trickle')).toBe(whole);
     expect(await httpPOST('trickle', '{"mobile":"138"}')).toBe(whole);
-  }, 10_000);
+    expect(await httpPostWithToken('trickle', upload())).toBe(whole);
+  }, 15_000);
 
   it('fails a reply that stops coming as a time-out', async () => {
-    const failure: unknown = await httpGETWithToken('stall').catch((e: unknown) => e);
-    expect(restFailureKind(failure)).toBe('timeout');
+    for (const request of [() => httpGETWithToken('stall'), () => httpPostWithToken('stall', upload())]) {
+      const failure: unknown = await request().catch((e: unknown) => e);
+      expect(restFailureKind(failure)).toBe('timeout');
+    }
   });
 });
+
+function upload(): FormData {
+  const form = new FormData();
+  form.append('file', new Blob(['png-bytes'], { type: 'image/png' }), 'a.png');
+  return form;
+}

@@ -22,9 +22,9 @@ import {
 import { radarOption, radarTitleCentres } from '@/utils/charts/radar_chart';
 import { appGreen, chipBorderGrey, chipFillGrey, textGrey, textMain, textSub, white } from '@/utils/colors';
 import { httpGETWithToken } from '@/utils/httputils';
-import { jsonText, stringifyJson, type JsonInt } from '@/utils/json';
+import { jsonText, type JsonInt } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
-import { mapReply, requestReply, showRefusal } from '@/utils/reply';
+import { mapReply, requestReplyText, showRefusal } from '@/utils/reply';
 import { RingPainter } from '@/utils/ring_painter';
 import { checkTextNotNull, getStorage } from '@/utils/utils';
 import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
@@ -121,9 +121,8 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
       commId,
       dateTime,
     });
-    const reply = mapReply(await requestReply(() => httpGETWithToken(path)), (data) =>
-      HistoryParamsListInfoData.fromJson(data),
-    );
+    const replied = await requestReplyText(() => httpGETWithToken(path));
+    const reply = mapReply(replied.reply, (data) => HistoryParamsListInfoData.fromJson(data));
     showRefusal(reply);
     if (seq !== this.requestSeq) return;
     if (reply.kind !== 'accepted') {
@@ -132,7 +131,8 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
       this.setState();
       return;
     }
-    myLogger.info(`his${stringifyJson(reply.data.toJson())}`);
+    // The reply as it came: writing 288 records back out for the log would cost the pill its speed.
+    myLogger.info(`his${replied.text}`);
     this.historyList = reply.data.list;
     if (this.historyList.length > 0) {
       this.hasData = true;

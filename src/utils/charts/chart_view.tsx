@@ -73,9 +73,34 @@ export function ChartView(props: ChartViewProps): ReactNode {
   );
 }
 
-// Merging keeps the chart's components and redraws only what changed; the series and the axes' custom
-// ticks are replaced whole, so nothing of the option before stays.
+// An option of the same shape as the one shown (same components, same series kinds: a pill or day change)
+// is merged, so ECharts updates its series and axes in place; the option builders write every key each
+// time, so nothing of the option before stays. An option of another shape replaces the series and axes
+// whole.
+const shapes = new WeakMap<EChartsType, string>();
+
+function listOf(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : v === undefined ? [] : [v];
+}
+
+/** The option's components and series kinds, with their keys. */
+export function optionShape(option: ChartOption): string {
+  const keys = (v: unknown): string => {
+    if (typeof v !== 'object' || v === null) return '';
+    const type = (v as { type?: unknown }).type;
+    return `${typeof type === 'string' ? type : ''}:${Object.keys(v).sort().join(',')}`;
+  };
+  return JSON.stringify(
+    Object.keys(option)
+      .sort()
+      .map((k) => [k, listOf(option[k]).map(keys)]),
+  );
+}
+
 function apply(c: EChartsType, host: HTMLElement, option: ChartOption): void {
   host.dataset.chart = 'drawing';
-  c.setOption(option, { replaceMerge: ['series', 'xAxis', 'yAxis', 'radar'] });
+  const shape = optionShape(option);
+  if (shapes.get(c) === shape) c.setOption(option);
+  else c.setOption(option, { replaceMerge: ['series', 'xAxis', 'yAxis', 'radar'] });
+  shapes.set(c, shape);
 }

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { barChartOption } from './bar_chart';
+import { optionShape, type ChartOption } from './chart_view';
+import { dayChartOption, roomChartStyle, trendChartStyle } from './day_chart';
+import { radarOption } from './radar_chart';
+
+// A change between options of one shape is merged into the chart; any other replaces series and axes.
+const day = (values: number[], style = trendChartStyle): ChartOption =>
+  dayChartOption({
+    points: values.map((value, i) => ({ storeTime: 1_700_000_000 + i * 300, value })),
+    range: values.length === 0 ? undefined : { min: Math.min(...values) - 1, max: Math.max(...values) + 1 },
+    tooltipName: '温度',
+    oneDecimal: true,
+    style,
+  });
+const bars = (n: number): ChartOption =>
+  barChartOption({
+    bars: Array.from({ length: n }, (_, i) => ({ day: i + 1, value: i })),
+    top: 10,
+    labelColor: '#f00',
+  });
+
+describe('optionShape', () => {
+  it.each<[string, ChartOption, ChartOption, boolean]>([
+    ['another metric of the day chart', day([20, 21, 22]), day([40, 60]), true],
+    ['the empty day chart and a full one', day([]), day([20, 21]), true],
+    ['the room chart and the trend chart', day([20], roomChartStyle), day([20]), true],
+    ['another month of bars', bars(30), bars(3), true],
+    [
+      'another radar',
+      radarOption([], 5, 90),
+      radarOption([{ color: '#0f0', values: [1, 2, 3, 4, 5] }], 5, 90),
+      true,
+    ],
+    ['a day chart and bars', day([20]), bars(3), false],
+    ['a day chart and a radar', day([20]), radarOption([], 5, 90), false],
+    [
+      'a series of another kind',
+      { series: [{ type: 'line', data: [] }] },
+      { series: [{ type: 'bar', data: [] }] },
+      false,
+    ],
+    [
+      'one series more',
+      { series: [{ type: 'line' }] },
+      { series: [{ type: 'line' }, { type: 'line' }] },
+      false,
+    ],
+  ])('%s', (_what, a, b, same) => {
+    expect(optionShape(a) === optionShape(b)).toBe(same);
+  });
+});
