@@ -1,5 +1,5 @@
 import { ImageViewer, SpinLoading } from 'antd-mobile';
-import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { BaseState, boldTextStyle, definePage } from '@/base/basestate';
 import { IconButton, IconImage } from '@/base/icon_button';
 import { PageScaffold } from '@/base/widgets';
@@ -121,21 +121,23 @@ export class WorkOrderDetailsPageState extends BaseState<WorkOrderDetailsPagePro
             </div>
           </Card>
         </div>
-        <ImageViewer.Multi
-          images={this.images}
-          visible={this.viewerIndex !== undefined}
-          defaultIndex={this.viewerIndex ?? 0}
-          onClose={() => this.closeViewer()}
-          imageRender={(url, { ref }) => (
-            <div ref={ref as unknown as RefObject<HTMLDivElement>} data-testid="work-order-viewer-picture">
-              <NetworkImage
-                url={url}
-                placeholder={PLACEHOLDER}
-                style={{ width: '100vw', maxHeight: '100vh', objectFit: 'contain', display: 'block' }}
-              />
-            </div>
-          )}
-        />
+        {this.viewerIndex !== undefined ? (
+          <ImageViewer.Multi
+            images={this.images}
+            visible
+            defaultIndex={this.viewerIndex}
+            onClose={() => this.closeViewer()}
+            imageRender={(url, { ref }) => (
+              <div ref={ref} data-testid="work-order-viewer-picture">
+                <NetworkImage
+                  url={url}
+                  placeholder={PLACEHOLDER}
+                  style={{ width: '100vw', maxHeight: '100vh', objectFit: 'contain', display: 'block' }}
+                />
+              </div>
+            )}
+          />
+        ) : null}
       </PageScaffold>
     );
   }
