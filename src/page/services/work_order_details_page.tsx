@@ -11,7 +11,11 @@ import { myLogger } from '@/utils/logger';
 import { showRefusal } from '@/utils/reply';
 import { VideoApp } from '@/utils/video_play';
 import { NetworkImage } from '@/utils/network_image';
-import { workOrderStatusText, workOrderTypeText } from './bean/work_order_bean';
+import {
+  workOrderStatusText,
+  workOrderTypeText,
+  type WorkOrderListDataListElement,
+} from './bean/work_order_bean';
 import {
   createdAtText,
   mediaUrls,
@@ -23,7 +27,16 @@ import { getWorkerOrderDetail } from './work_order_http';
 
 export interface WorkOrderDetailsPageProps {
   id: JsonInt;
+  /** The list's row of the order: its texts show at once, until the order in full arrives. */
+  preview?: WorkOrderListDataListElement;
 }
+
+/** What the summary shows: the order in full, else the list's row of it. */
+type Shown = Pick<
+  WorkorderDetailData,
+  'workOrderNo' | 'name' | 'type' | 'status' | 'contactPerson' | 'contactMobile' | 'createdAt' | 'desc'
+> &
+  Partial<Pick<WorkorderDetailData, 'source' | 'serviceTime'>>;
 
 const THUMB = 80;
 /** Thumbnails are kept at three times their box: sharp on the densest screens, small on disk. */
@@ -80,7 +93,7 @@ export class WorkOrderDetailsPageState extends BaseState<WorkOrderDetailsPagePro
   }
 
   build(): ReactNode {
-    const d = this.detail;
+    const d: Shown | undefined = this.detail ?? this.props.preview;
     return (
       <PageScaffold title="工单详情" testId="work-order-detail-page">
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 12px 24px' }}>
@@ -142,7 +155,7 @@ export class WorkOrderDetailsPageState extends BaseState<WorkOrderDetailsPagePro
     );
   }
 
-  private summaryCard(d: WorkorderDetailData | undefined): ReactNode {
+  private summaryCard(d: Shown | undefined): ReactNode {
     const line: CSSProperties = { marginTop: 8, overflowWrap: 'anywhere' };
     return (
       <div
@@ -256,15 +269,16 @@ export function thumbnailErrorText(e: unknown): string {
 function VideoThumbnail({ url, onPlay }: { url: string; onPlay: () => void }): ReactNode {
   const [thumb, setThumb] = useState<{ url: string; thumb: Thumb }>({ url, thumb: { kind: 'making' } });
   useEffect(() => {
-    let live = true;
+    const making = new AbortController();
     setThumb({ url, thumb: { kind: 'making' } });
-    videoThumbnail(url, { timeMs: 0, maxWidth: 128, maxHeight: 128, quality: 25 }).then(
-      (src) => live && setThumb({ url, thumb: { kind: 'ready', src } }),
-      (e: unknown) => live && setThumb({ url, thumb: { kind: 'failed', text: thumbnailErrorText(e) } }),
+    const options = { timeMs: 0, maxWidth: 128, maxHeight: 128, quality: 25, signal: making.signal };
+    videoThumbnail(url, options).then(
+      (src) => !making.signal.aborted && setThumb({ url, thumb: { kind: 'ready', src } }),
+      (e: unknown) =>
+        !making.signal.aborted && setThumb({ url, thumb: { kind: 'failed', text: thumbnailErrorText(e) } }),
     );
-    return () => {
-      live = false;
-    };
+    // A page closed before the frame came stops making it.
+    return () => making.abort();
   }, [url]);
   const shown = thumb.url === url ? thumb.thumb : ({ kind: 'making' } as const);
   const box: CSSProperties = {
