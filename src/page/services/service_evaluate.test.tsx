@@ -4,11 +4,14 @@ import { uploadFile } from '@/main_page_http';
 import type { Reply } from '@/utils/reply';
 import { ServiceEvaluateState } from './service_evaluate';
 import { submitEvaluate } from './work_order_http';
+import type * as HttpModule from './work_order_http';
+
+type Http = typeof HttpModule;
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
 vi.mock('@/main_page_http', () => ({ uploadFile: vi.fn(), UPLOAD_IMAGE: 1 }));
 vi.mock('./work_order_http', async (original) => ({
-  ...(await original<typeof import('./work_order_http')>()),
+  ...(await original<Http>()),
   submitEvaluate: vi.fn(),
 }));
 
@@ -19,7 +22,7 @@ function form(rating: number, desc: string, picture = false): ServiceEvaluateSta
   s.props = { workOrderId: 5025, engineer: '张工', engineerId: 701, createdAt: '2024-05-01 10:00:00' };
   s.rating = rating;
   s.desc = desc;
-  if (picture) s.picture = { path: 'blob:x', mimeType: 'image/png', name: 'p.png' } as typeof s.picture;
+  if (picture) s.picture = { path: 'blob:x', mimeType: 'image/png', name: 'p.png' };
   return s;
 }
 
@@ -44,7 +47,7 @@ describe('sending an evaluation', () => {
     ['accepted without an address', accepted(''), ['上传失败']],
     ['lost on the network', { kind: 'failed', error: new Error('offline') }, []],
   ] as const)('a picture upload %s stops it and keeps the form', async (_, reply, toasts) => {
-    vi.mocked(uploadFile).mockResolvedValue(reply as Reply<string>);
+    vi.mocked(uploadFile).mockResolvedValue(reply);
     const s = form(3, '一般', true);
     await s.submit();
     expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(toasts);

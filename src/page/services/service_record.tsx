@@ -130,15 +130,7 @@ const WorkOrderCard = memo(function WorkOrderCard({
       role="button"
       tabIndex={0}
       onClick={() => page.openDetail(order)}
-      style={{
-        margin: '10px 12px 0',
-        padding: 14,
-        background: white,
-        borderRadius: 8,
-        // Cards off screen are not laid out: a long list stays cheap as pages are added.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 120px',
-      }}
+      style={{ margin: '10px 12px 0', padding: 14, background: white, borderRadius: 8 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ ...boldTextStyle({ fontSize: 15 }), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
