@@ -78,7 +78,7 @@ export function serviceTimeText(seconds: JsonInt | undefined): string {
   );
 }
 
-// "2024-05-01 10:20:30", "2024-05-01T10:20:30.123456Z", "20240501", "2024-05-01 10:20+08:00"…
+// A date, a blank or "T", a time with an optional fraction, then an optional "Z" or offset ("+08:00").
 const DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
