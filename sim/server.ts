@@ -17,6 +17,7 @@ import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { houseRoutes } from './routes/houses';
 import { iconRoutes } from './routes/icons';
+import { servicesOrdersRoutes } from './routes/services_orders';
 import { liveTestRoutes } from './routes/live_test';
 import { BadTestBody, testRoutes } from './routes/test';
 import { timedTaskRoutes } from './routes/timed_task';
@@ -126,6 +127,7 @@ export async function buildSim(options: Omit<SimOptions, 'port' | 'host'> = {}):
   commandRoutes(app, state, live);
   iconRoutes(app, state);
   timedTaskRoutes(app, state);
+  servicesOrdersRoutes(app, state);
   testRoutes(app, state);
   liveTestRoutes(app, state, live);
 

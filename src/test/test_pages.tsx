@@ -85,6 +85,8 @@ export function openTestPage(query: URLSearchParams): void {
   }
   appNavigator.push(<MediaTestPage />, { name: 'MediaTestPage' });
   if (query.get('testPage') === 'webview') appNavigator.push(<WebViewPage />, { name: 'WebViewPage' });
+  if (query.get('testPage') === 'workOrders')
+    void import('./work_orders_test_page').then((m) => m.openWorkOrders(query));
 }
 
 /**
