@@ -172,3 +172,18 @@ test('the version row offers a newer version and says when there is none', async
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toBeHidden();
 });
+
+test('the message icon shows a dot while messages are unread and looks again when the centre closes', async ({
+  page,
+}) => {
+  await openAccountTab(page);
+  const dot = page.getByTestId('mine-page').getByTestId('unread-dot');
+  await expect(dot).toBeVisible();
+  // Everything read meanwhile (on another phone): the dot goes once the message centre has been looked at.
+  await sim.messages({ perType: 0, activityUnread: 0 });
+  await page.getByTestId('message-icon').click();
+  await expect(page.getByTestId('message-centre-page')).toBeVisible();
+  await page.getByTestId('message-centre-page').getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId('message-centre-page')).toBeHidden();
+  await expect(dot).toHaveCount(0);
+});

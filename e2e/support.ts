@@ -76,6 +76,8 @@ export const sim = {
   live: () => call<{ configured: boolean; connected: boolean }>('GET', '/__sim/live'),
   /** The picture route: down (every picture refused) or late. */
   icons: (s: { down?: boolean; delayMs?: number }) => call<void>('POST', '/__sim/icons', s),
+  /** Replaces the messages: that many in each tab (all read except every third), and the unread activities. */
+  messages: (m: { perType: number; activityUnread?: number }) => call<void>('POST', '/__sim/messages', m),
 };
 
 export const demo = { phone: '13800138000', password: '123456', smsCode: '123456' };

@@ -27,6 +27,7 @@ interface ListsState {
   members: Map<number, SimMember[]>;
   messages: Map<number, SimMessage[]>;
   nextMemberId: number;
+  activityUnread: number;
 }
 
 function fresh(perType = DEMO_MESSAGES_PER_TYPE): ListsState {
@@ -37,6 +38,7 @@ function fresh(perType = DEMO_MESSAGES_PER_TYPE): ListsState {
       [2, demoMessages(2, perType)],
     ]),
     nextMemberId: 30001,
+    activityUnread: DEMO_ACTIVITY_UNREAD,
   };
 }
 
@@ -59,9 +61,12 @@ export function accountListRoutes(app: FastifyInstance, state: SimState): void {
   const isMain = (user: UserState, houseId: number): boolean =>
     (lists.members.get(houseId) ?? []).some((m) => m.id === user.id && m.isSub === 0);
 
-  // {"perType": 1000}: that many messages in each tab (benchmarks); a reset brings back the demo's 25.
+  // {"perType": 1000, "activityUnread"?: 0}: that many messages in each tab (benchmarks) and unread activity
+  // messages; a reset brings back the demo's.
   app.post('/__sim/messages', async (request, reply) => {
-    lists.messages = fresh(intField(readTestBody(request), 'perType')).messages;
+    const body = readTestBody(request);
+    lists.messages = fresh(intField(body, 'perType')).messages;
+    lists.activityUnread = intField(body, 'activityUnread', DEMO_ACTIVITY_UNREAD);
     return sendPlain(reply, { ok: true });
   });
 
@@ -153,7 +158,7 @@ export function accountListRoutes(app: FastifyInstance, state: SimState): void {
       total: all.length,
       sysUnreadNum: unread(1),
       serUnreadNum: unread(2),
-      actUnreadNum: DEMO_ACTIVITY_UNREAD,
+      actUnreadNum: lists.activityUnread,
       list: pageOf(all, q.pageNum, q.pageSize).map((m) => ({ ...m })),
     });
   });

@@ -61,7 +61,6 @@ export const warnOrange = '#ff8a00';
 /** Hot water: the tank's temperature while heating, and its label. */
 export const hotWaterOrange = '#d9691e';
 /** The member card's points. */
-export const vipGold = '#fce7c2';
 export const hotWaterBrown = '#8a6a50';
 export const textOff = '#8a8a8a';
 export const textMuted = '#9b9b9b';

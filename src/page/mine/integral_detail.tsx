@@ -4,18 +4,14 @@ import { PagedList, pageQueryText } from '@/base/paged_list';
 import { PagedListView } from '@/base/paged_list_view';
 import { PageScaffold } from '@/base/widgets';
 import { getCurrentUser } from '@/person_info_bean';
-import { appGreen, memberGold, textGrey, textMain, white } from '@/utils/colors';
+import { appGreen, textGrey, textMain, white } from '@/utils/colors';
 import { httpGETWithToken } from '@/utils/httputils';
 import { jsonText } from '@/utils/json';
 import { redact } from '@/utils/log_text';
 import { myLogger } from '@/utils/logger';
 import { requestReply, showRefusal } from '@/utils/reply';
-import {
-  IntegralDetailDataElement,
-  levelLabel,
-  pointsText,
-  recordTimeText,
-} from './bean/integral_detail_bean';
+import { IntegralDetailDataElement, pointsText, recordTimeText } from './bean/integral_detail_bean';
+import { MemberCard } from './member_card';
 
 export const POINTS_RECORD_PATH = 'usercenter/app/v1/user/points/record';
 
@@ -44,49 +40,7 @@ export class IntegralDetailState extends BaseState {
     return (
       <PageScaffold title="积分明细" testId="points-page">
         <div style={{ flexShrink: 0, padding: '10px 15px 0' }}>
-          <div style={{ position: 'relative', height: 150, borderRadius: 12, overflow: 'hidden' }}>
-            <img
-              src="images/img_vip_bg.webp"
-              alt=""
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-            <div style={{ position: 'absolute', top: 0, right: 0, width: 96, height: 32 }}>
-              <img
-                src="images/img_card_decoration.png"
-                alt=""
-                style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-              />
-              <span
-                data-testid="points-level"
-                style={{
-                  position: 'relative',
-                  display: 'block',
-                  textAlign: 'center',
-                  lineHeight: '32px',
-                  color: white,
-                  fontSize: 12,
-                }}
-              >
-                {levelLabel(user?.level)}
-              </span>
-            </div>
-            <div
-              style={{
-                position: 'relative',
-                padding: '14px 16px',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 4,
-              }}
-            >
-              <span style={boldTextStyle({ color: white, fontSize: 15 })}>Halden会员卡</span>
-              <span style={{ color: textGrey, fontSize: 12 }}>可用积分</span>
-              <span data-testid="points-available" style={customFontTextStyle(35, memberGold)}>
-                {user ? String(user.points) : '-'}
-              </span>
-              <span style={boldTextStyle({ color: textMain, fontSize: 14 })}>Halden会员卡</span>
-            </div>
-          </div>
+          <MemberCard user={user} testIds={{ level: 'points-level', points: 'points-available' }} />
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '15px 0 5px' }}>
             <span style={{ width: 4, height: 15, background: appGreen, borderRadius: 2 }} />
             <span style={boldTextStyle({ fontSize: 15 })}>积分记录</span>

@@ -15,14 +15,7 @@ import type { LatestVersion } from '@/utils/version';
 import type { Reply } from '@/utils/reply';
 import { getStorage } from '@/utils/utils';
 import { ModeSceneInfo } from '@/page/primary/data/home_data';
-import {
-  cacheSizeText,
-  displayName,
-  hasUnreadMessages,
-  levelLabel,
-  MinePageState,
-  versionOutcome,
-} from './mine_page';
+import { cacheSizeText, displayName, hasUnreadMessages, MinePageState, versionOutcome } from './mine_page';
 import { ModeController } from './mode_controller';
 import { TimedTaskPageState } from './timed_task_page';
 
@@ -62,21 +55,6 @@ describe('what the tab shows', () => {
     ['no user', undefined, ''],
   ])('display name: %s', (_, u, name) => {
     expect(displayName(u)).toBe(name);
-  });
-
-  it.each([
-    [0, '普通用户'],
-    [1, '普通用户'],
-    [2, '黄金用户'],
-    [3, '白金用户'],
-    [4, '钻石用户'],
-    [5, ''],
-  ])('level %i reads %s', (level, label) => {
-    expect(levelLabel(user({ level }))).toBe(label);
-  });
-
-  it('has no level label without a user', () => {
-    expect(levelLabel(undefined)).toBe('');
   });
 
   it.each([

@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { appGlobals } from '@/app_globals';
-import { BaseState, boldTextStyle, customFontTextStyle, definePage } from '@/base/basestate';
+import { BaseState, boldTextStyle, definePage } from '@/base/basestate';
 import { monitorSwitchHouseEvent, type EventSubscription } from '@/base/event_bus';
 import { IconButton, IconImage } from '@/base/icon_button';
 import { MainPageDataControl } from '@/main_page_data_control';
 import { getCurrentUser, type PersonalInfoDetailData } from '@/person_info_bean';
 import { clearImageCache, imageCacheSizeBytes } from '@/platform/picture_memory';
 import { AppUtils, isAllowedPackageUrl } from '@/utils/apputils';
-import { appGreen, red, tabPageGrey, textGrey, textMain, textSub, vipGold, white } from '@/utils/colors';
+import { appGreen, red, tabPageGrey, textGrey, textMain, white } from '@/utils/colors';
 import { DialogFrame } from '@/utils/dialog_frame';
 import { openDialog, showSysDialogWithoutTitle } from '@/utils/dialogs';
 import { httpGETWithToken } from '@/utils/httputils';
@@ -27,6 +27,7 @@ import { getTimedTask, updateTimedTask } from './bean/timed_task_http';
 import { FamilyinfoDetail } from './familyinfo_detail';
 import { IntegralDetail } from './integral_detail';
 import { NotificationMessage } from './notification_message';
+import { MemberCard } from './member_card';
 import { PersonalInformation } from './personal_information';
 import { TimedTaskPage } from './timed_task_page';
 
@@ -38,19 +39,6 @@ export function displayName(user: PersonalInfoDetailData | undefined): string {
   const name = checkTextNotNull(user.nickname) ? user.nickname : checkTextNotNull(user.name) ? user.name : '';
   if (!checkTextNotNull(name)) return '';
   return name + (user.gender === 1 ? '先生' : user.gender === 2 ? '女士' : '');
-}
-
-const LEVEL_LABELS: Readonly<Record<number, string>> = {
-  0: '普通用户',
-  1: '普通用户',
-  2: '黄金用户',
-  3: '白金用户',
-  4: '钻石用户',
-};
-
-export function levelLabel(user: PersonalInfoDetailData | undefined): string {
-  if (user === undefined || typeof user.level !== 'number') return '';
-  return LEVEL_LABELS[user.level] ?? '';
 }
 
 /** The picture cache's size as the clearing dialog names it: one decimal, in KB, MB or GB. */
@@ -378,43 +366,7 @@ export class MinePageState extends BaseState {
     ];
     return (
       <div style={{ position: 'relative', margin: '0 16px', height: 200 }}>
-        <div
-          data-testid="member-card"
-          style={{
-            position: 'relative',
-            height: 150,
-            borderRadius: 12,
-            overflow: 'hidden',
-            backgroundImage: 'url(images/img_vip_bg.webp)',
-            backgroundSize: 'cover',
-          }}
-        >
-          <div style={{ position: 'absolute', top: 0, right: 0, width: 96, height: 30 }}>
-            <img src="images/img_card_decoration.png" alt="" style={{ width: '100%', height: '100%' }} />
-            <span
-              data-testid="level-label"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: white,
-                fontSize: 12,
-              }}
-            >
-              {levelLabel(user)}
-            </span>
-          </div>
-          <div style={{ position: 'absolute', left: 16, top: 12, display: 'flex', flexDirection: 'column' }}>
-            <span style={boldTextStyle({ color: white, fontSize: 16 })}>Halden会员卡</span>
-            <span style={{ color: textGrey, fontSize: 12, marginTop: 6 }}>可用积分</span>
-            <span data-testid="points" style={customFontTextStyle(35, vipGold)}>
-              {user === undefined ? '-' : jsonText(user.points)}
-            </span>
-            <span style={boldTextStyle({ color: textSub, fontSize: 12 })}>Halden会员卡</span>
-          </div>
-        </div>
+        <MemberCard user={user} testIds={{ level: 'level-label', points: 'points' }} />
         <div
           style={{
             position: 'absolute',
