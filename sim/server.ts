@@ -19,6 +19,7 @@ import { houseRoutes } from './routes/houses';
 import { iconRoutes } from './routes/icons';
 import { servicesOrdersRoutes } from './routes/services_orders';
 import { liveTestRoutes } from './routes/live_test';
+import { servicesReportRoutes } from './routes/services_reports';
 import { BadTestBody, testRoutes } from './routes/test';
 import { timedTaskRoutes } from './routes/timed_task';
 import { userRoutes } from './routes/user';
@@ -128,6 +129,7 @@ export async function buildSim(options: Omit<SimOptions, 'port' | 'host'> = {}):
   iconRoutes(app, state);
   timedTaskRoutes(app, state);
   servicesOrdersRoutes(app, state);
+  servicesReportRoutes(app, state);
   testRoutes(app, state);
   liveTestRoutes(app, state, live);
 

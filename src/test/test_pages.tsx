@@ -72,6 +72,37 @@ function openOverShell(page: () => Promise<ReactNode>): void {
   appNavigator.push(<MyHomePage />, { name: 'MyHomePage', transition: 'none', transitionMs: 0 });
 }
 
+// Service pages opened straight away, signed in with the stored token, on the house the query names.
+const servicePages: Record<string, () => Promise<ReactNode>> = {
+  repair: () => import('@/page/services/fault_repair_report').then((m) => <m.FaultRepairReport />),
+  feedback: () => import('@/page/services/my_feedback').then((m) => <m.MyFeedBack />),
+  feedbackList: () => import('@/page/services/user_feedback').then((m) => <m.UserFeedBack />),
+};
+
+async function openSignedIn(query: URLSearchParams, page: () => Promise<ReactNode>): Promise<void> {
+  const [tokens, { CurrentHouse }] = await Promise.all([
+    import('@/utils/token_record'),
+    import('@/page/primary/data/current_house'),
+  ]);
+  const record = await tokens.readTokenRecord();
+  if (record) tokens.setAuthToken(record.token);
+  const num = (key: string): number | undefined => {
+    const v = Number(query.get(key) ?? '');
+    return Number.isSafeInteger(v) && v > 0 ? v : undefined;
+  };
+  CurrentHouse.select({
+    id: num('houseId'),
+    projectId: num('projectId'),
+    status: 1,
+    macNo: undefined,
+    isSub: 0,
+    displayName: () => '测试房屋',
+  });
+  const user = num('userId');
+  if (user !== undefined) CurrentHouse.setUserId(user);
+  appNavigator.push(await page(), { name: 'ServiceTestPage' });
+}
+
 /** Starts the app on the test page the query names. */
 export function openTestPage(query: URLSearchParams): void {
   if (query.get('testPage') === 'account') {
@@ -84,9 +115,11 @@ export function openTestPage(query: URLSearchParams): void {
     return;
   }
   appNavigator.push(<MediaTestPage />, { name: 'MediaTestPage' });
-  if (query.get('testPage') === 'webview') appNavigator.push(<WebViewPage />, { name: 'WebViewPage' });
-  if (query.get('testPage') === 'workOrders')
-    void import('./work_orders_test_page').then((m) => m.openWorkOrders(query));
+  const name = query.get('testPage') ?? '';
+  if (name === 'webview') appNavigator.push(<WebViewPage />, { name: 'WebViewPage' });
+  if (name === 'workOrders') void import('./work_orders_test_page').then((m) => m.openWorkOrders(query));
+  const service = servicePages[name];
+  if (service) void openSignedIn(query, service);
 }
 
 /**

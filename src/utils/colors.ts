@@ -78,6 +78,7 @@ export const separatorGrey = '#c8c8c8';
 export const borderMid = '#cccccc';
 export const chipFillGrey = argb('1A9B9B9B');
 export const chipBorderGrey = argb('809B9B9B');
+export const tagFillGrey = argb('4DE6E6E6');
 export const dotGrey = '#d5d5d5';
 export const disabledGrey = '#d8d8d8';
 export const borderGrey = '#dddddd';

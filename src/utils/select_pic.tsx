@@ -43,8 +43,13 @@ export async function selectPic(options: SelectPicPageProps = {}): Promise<Picke
     name: 'select-pic',
   }).result;
   if (kind === undefined) return undefined;
-  const media = await pickMedia(kind);
-  if (!media || kind === 'image') return media;
+  return kind === 'image' ? pickMedia('image') : pickCheckedVideo();
+}
+
+/** The gallery on videos, without the sheet; a video longer than 15 s is refused with a toast. */
+export async function pickCheckedVideo(): Promise<PickedMedia | undefined> {
+  const media = await pickMedia('video');
+  if (!media) return undefined;
   const seconds = media.durationSeconds ?? (await readVideoDuration(media.path));
   switch (videoDurationVerdict(seconds)) {
     case 'ok':
