@@ -6,6 +6,7 @@ import { appNavigator } from '@/base/navigator';
 import { PageScaffold } from '@/base/widgets';
 import { MainPageDataControl } from '@/main_page_data_control';
 import { MyHomePage } from '@/my_home_page';
+import { videoThumbnail } from '@/platform/video_thumbnail';
 import { selectOption } from '@/utils/select_option';
 import { selectPic, type PickedMedia } from '@/utils/select_pic';
 import { VideoApp } from '@/utils/video_play';
@@ -72,6 +73,30 @@ function openOverShell(page: () => Promise<ReactNode>): void {
   appNavigator.push(<MyHomePage />, { name: 'MyHomePage', transition: 'none', transitionMs: 0 });
 }
 
+// The still of the video at "src", as the work-order detail asks for it, or its error text.
+class ThumbnailTestPageState extends BaseState<{ source: string }> {
+  outcome = '';
+
+  override initState(): void {
+    videoThumbnail(this.props.source, { timeMs: 0, maxWidth: 128, maxHeight: 128, quality: 25 }).then(
+      (url) => this.setState(() => (this.outcome = url)),
+      (e: unknown) =>
+        this.setState(() => (this.outcome = `Error: ${e instanceof Error ? e.message : String(e)}`)),
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <PageScaffold title="缩略图" testId="thumbnail-test-page">
+        {this.outcome.startsWith('data:') ? <img data-testid="thumbnail" src={this.outcome} alt="" /> : null}
+        <div data-testid="thumbnail-outcome">{this.outcome.startsWith('data:') ? '' : this.outcome}</div>
+      </PageScaffold>
+    );
+  }
+}
+
+const ThumbnailTestPage = definePage(ThumbnailTestPageState);
+
 // Service pages opened straight away, signed in with the stored token, on the house the query names.
 const servicePages: Record<string, () => Promise<ReactNode>> = {
   repair: () => import('@/page/services/fault_repair_report').then((m) => <m.FaultRepairReport />),
@@ -117,6 +142,9 @@ export function openTestPage(query: URLSearchParams): void {
   appNavigator.push(<MediaTestPage />, { name: 'MediaTestPage' });
   const name = query.get('testPage') ?? '';
   if (name === 'webview') appNavigator.push(<WebViewPage />, { name: 'WebViewPage' });
+  if (name === 'thumbnail') {
+    appNavigator.push(<ThumbnailTestPage source={query.get('src') ?? ''} />, { name: 'ThumbnailTestPage' });
+  }
   if (name === 'workOrders') void import('./work_orders_test_page').then((m) => m.openWorkOrders(query));
   const service = servicePages[name];
   if (service) void openSignedIn(query, service);
