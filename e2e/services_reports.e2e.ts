@@ -103,6 +103,23 @@ test('a refused upload stops the report with "上传失败" and keeps the form',
   expect(await sim.requests(REPAIR)).toHaveLength(1);
 });
 
+for (const [outcome, fault, toast] of [
+  ['a refusal shows its message', { mode: 'refuse', msg: '工单已存在' }, '工单已存在'],
+  ['a transport failure shows nothing', { mode: 'fail' }, undefined],
+] as const) {
+  test(`a repair report that is not created keeps the form: ${outcome}`, async ({ page }) => {
+    await open(page, 'repair');
+    await fillRepair(page);
+    await sim.next({ ...fault, path: REPAIR });
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    if (toast) await expectToast(page, toast);
+    await expect.poll(async () => (await sim.requests(REPAIR)).length).toBe(1);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.locator('.adm-toast-main')).toHaveCount(toast ? 1 : 0);
+    await expect(page.getByPlaceholder('请输入联系人')).toHaveValue('张三');
+  });
+}
+
 test('feedback is sent once with its picture and then listed', async ({ page }) => {
   await open(page, 'feedback');
   const send = page.getByRole('button', { name: '提交反馈' });
