@@ -18,6 +18,7 @@ import { homeRoutes } from './routes/home';
 import { houseRoutes } from './routes/houses';
 import { iconRoutes } from './routes/icons';
 import { servicesOrdersRoutes } from './routes/services_orders';
+import { serviceStoreRoutes } from './routes/services_stores';
 import { liveTestRoutes } from './routes/live_test';
 import { servicesReportRoutes } from './routes/services_reports';
 import { BadTestBody, testRoutes } from './routes/test';
@@ -130,6 +131,7 @@ export async function buildSim(options: Omit<SimOptions, 'port' | 'host'> = {}):
   timedTaskRoutes(app, state);
   servicesOrdersRoutes(app, state);
   servicesReportRoutes(app, state);
+  serviceStoreRoutes(app, state);
   testRoutes(app, state);
   liveTestRoutes(app, state, live);
 

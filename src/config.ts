@@ -35,6 +35,8 @@ export const config = {
   hotline: setting(env.VITE_HOTLINE, ''),
   /** The customer-service number of the account-closing hint; the service hotline unless set. */
   customerServicePhone: setting(env.VITE_CUSTOMER_SERVICE_PHONE, setting(env.VITE_HOTLINE, '')),
+  /** The app's name in the Baidu map link ("src"). */
+  mapSourceName: setting(env.VITE_MAP_SOURCE_NAME, 'andr.halden.air'),
   /** Picture hosts besides the service whose pictures are cached (the page's policy lets it fetch them). */
   imageOrigins: originList(env.VITE_IMAGE_ORIGINS),
   connectTimeoutMs: 10_000,

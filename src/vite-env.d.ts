@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_FILING_SITE?: string;
   readonly VITE_HOTLINE?: string;
   readonly VITE_CUSTOMER_SERVICE_PHONE?: string;
+  readonly VITE_MAP_SOURCE_NAME?: string;
   readonly VITE_IMAGE_ORIGINS?: string;
   /** "1": page components count their renders on `window.renderCounts` (benchmarks). */
   readonly VITE_RENDER_COUNTS?: string;

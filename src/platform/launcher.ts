@@ -4,7 +4,7 @@ import { recordBrowserAction } from './native_channels';
 // Opens an address outside the app: the system browser for web pages, the dialer for tel:, a map
 // app for its own scheme. Schemes that could run code or reach local files are never handed on.
 
-const LAUNCHABLE = new Set(['https:', 'http:', 'tel:', 'baidumap:', 'androidamap:', 'amapuri:']);
+const LAUNCHABLE = new Set(['https:', 'http:', 'tel:', 'baidumap:', 'bdapp:', 'androidamap:', 'amapuri:']);
 
 interface HaldenLauncherPlugin {
   openUrl(options: { url: string }): Promise<void>;

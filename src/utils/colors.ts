@@ -64,6 +64,8 @@ export const hotWaterOrange = '#d9691e';
 export const hotWaterBrown = '#8a6a50';
 export const textOff = '#8a8a8a';
 export const textMuted = '#9b9b9b';
+/** The cancel row of the telephone sheet. */
+export const cancelGrey = '#8e8e8e';
 export const textMain = '#333333';
 export const textBody = '#555555';
 export const textSub = '#666666';
