@@ -45,8 +45,8 @@ function firstHouseStores(): SimStore[] {
       address: `杭州市${DISTRICTS[i % 5]}文三路${100 + n}号`,
       openingHours: '09:00-18:00',
       phone: n === 5 ? null : `0571-8800${String(n).padStart(4, '0')}`,
-      lng: n === 3 ? null : 120.1 + n / 1000,
-      lat: n === 3 ? null : 30.25 + n / 1000,
+      lng: n === 3 ? null : Number((120.1 + n / 1000).toFixed(3)),
+      lat: n === 3 ? null : Number((30.25 + n / 1000).toFixed(3)),
       status: 1,
     };
   });

@@ -4,7 +4,7 @@ import { requireUser } from '../guard';
 import { homeFor, intQueries } from '../home_access';
 import { demoManagedTasks, demoStores, type SimManagedTask, type SimStore } from '../services_stores_data';
 import type { SimState } from '../state';
-import type { JsonOut } from '../json';
+import { real, type JsonOut } from '../json';
 
 // The stores that serve a house and its managed periods (list, stop, request).
 
@@ -22,8 +22,8 @@ function storeJson(s: SimStore): JsonOut {
     address: s.address,
     openingHours: s.openingHours,
     phone: s.phone,
-    lng: s.lng,
-    lat: s.lat,
+    lng: s.lng === null ? null : real(s.lng),
+    lat: s.lat === null ? null : real(s.lat),
     status: s.status,
   };
 }
