@@ -31,7 +31,13 @@ test('the tab shows the first store of the current house and follows a drawer sw
   await expect(card.getByTestId('store-hours')).toHaveText('营业时间 09:00-18:00');
   await expect(page.getByTestId('services-store-address')).toHaveText('杭州市西湖区文三路101号');
   await expect(page.getByTestId('service-cell')).toHaveText([
-    '故障报修', '托管服务', '意见反馈', '运行报告', '服务记录', '致电客服', '更多服务',
+    '故障报修',
+    '托管服务',
+    '意见反馈',
+    '运行报告',
+    '服务记录',
+    '致电客服',
+    '更多服务',
   ]);
   await page.getByTestId('service-cell').filter({ hasText: '运行报告' }).click();
   await expectToast(page, '敬请期待...');
@@ -39,9 +45,11 @@ test('the tab shows the first store of the current house and follows a drawer sw
   // The tab's coordinates go out as they came, encoded.
   await card.getByTestId('store-location').click();
   await page.getByRole('button', { name: '高德地图' }).click();
-  await expect.poll(() => launched(page)).toContain(
-    'androidamap://viewMap?sourceApplication=&poiname=Halden%20%E6%9C%8D%E5%8A%A1%E4%B8%AD%E5%BF%83%201%E5%8F%B7%E5%BA%97&lat=30.251&lon=120.101&dev=0',
-  );
+  await expect
+    .poll(() => launched(page))
+    .toContain(
+      'androidamap://viewMap?sourceApplication=&poiname=Halden%20%E6%9C%8D%E5%8A%A1%E4%B8%AD%E5%BF%83%201%E5%8F%B7%E5%BA%97&lat=30.251&lon=120.101&dev=0',
+    );
 
   await page.getByRole('tab', { name: '首页' }).click();
   await page.getByTestId('menu-button').click();
@@ -54,7 +62,9 @@ test('the tab shows the first store of the current house and follows a drawer sw
   expect(asked).toEqual(['101', '102']);
 });
 
-test('the store list pages to its end and opens the call and map sheets with encoded links', async ({ page }) => {
+test('the store list pages to its end and opens the call and map sheets with encoded links', async ({
+  page,
+}) => {
   await openServices(page);
   await page.getByTestId('services-all-stores').click();
   const list = page.getByTestId('store-list-page');
@@ -91,9 +101,9 @@ test('the store list pages to its end and opens the call and map sheets with enc
   await rows.nth(1).getByTestId('store-location').click();
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByTestId('select-option-sheet')).toBeHidden();
-  expect((await launched(page)).filter((l) => l.startsWith('bdapp:') || l.startsWith('androidamap:'))).toEqual([
-    baidu,
-  ]);
+  expect(
+    (await launched(page)).filter((l) => l.startsWith('bdapp:') || l.startsWith('androidamap:')),
+  ).toEqual([baidu]);
 });
 
 test('a managed period is requested once with its exact body, then stopped', async ({ page }) => {

@@ -111,7 +111,7 @@ export function serviceStoreRoutes(app: FastifyInstance, state: SimState): void 
     const startAt = body.startAt as number;
     const deadlineAt = body.deadlineAt as number;
     if (deadlineAt < startAt) return sendRefusal(reply, '结束时间不能小于开始时间');
-    if (String(body.name).trim() === '' || String(body.type).trim() === '') {
+    if ((body.name as string).trim() === '' || (body.type as string).trim() === '') {
       return sendRefusal(reply, MSG.badRequest, CODE_BAD_REQUEST);
     }
     const task: SimManagedTask = {

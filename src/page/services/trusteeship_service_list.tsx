@@ -8,13 +8,8 @@ import { appGreen, tabPageGrey, textGrey, textMain, white } from '@/utils/colors
 import { DialogUtils } from '@/utils/dialogs';
 import { hasData, showRefusal } from '@/utils/reply';
 import { SendOnce } from '@/utils/request_guards';
-import {
-  contentsText,
-  periodText,
-  readTaskRow,
-  taskBadge,
-  TrusteeShipBeanListElement,
-} from './bean/trusteeship_list';
+import type { TrusteeShipBeanListElement } from './bean/trusteeship_list';
+import { contentsText, periodText, readTaskRow, taskBadge } from './bean/trusteeship_list';
 import { CollocationService } from './collocation_service';
 import { getWorkerOrderListByStatus, terminatedTask } from './trusteeship_http';
 
