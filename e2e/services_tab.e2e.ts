@@ -29,6 +29,7 @@ test('the tab shows the first store of the current house and follows a drawer sw
   const card = page.getByTestId('services-store-card');
   await expect(card.getByTestId('store-name')).toHaveText('Halden 服务中心 1号店');
   await expect(card.getByTestId('store-hours')).toHaveText('营业时间 09:00-18:00');
+  await expect(card.getByTestId('store-picture')).toHaveAttribute('data-picture', /cached|plain/);
   await expect(page.getByTestId('services-store-address')).toHaveText('杭州市西湖区文三路101号');
   await expect(page.getByTestId('service-cell')).toHaveText([
     '故障报修',

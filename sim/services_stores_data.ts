@@ -30,14 +30,15 @@ export interface SimManagedTask {
 
 const DISTRICTS = ['西湖区', '拱墅区', '上城区', '滨江区', '余杭区'];
 
-/** 25 stores for the first house: store 3 has no place, store 5 no phone, store 2 a name with "&". */
+/** 25 stores for the first house: store 3 has no place, store 4 no picture, store 5 no phone, store 2 a name with "&". */
 function firstHouseStores(): SimStore[] {
   return Array.from({ length: 25 }, (_, i) => {
     const n = i + 1;
     return {
       id: 500 + n,
       name: n === 2 ? 'Halden 体验店 A&B' : `Halden 服务中心 ${n}号店`,
-      image: null,
+      // A path of the stand-in; the route hands it out as a full address.
+      image: n === 4 ? null : `/static/icons/${n % 2 === 0 ? 'bedroom' : 'living'}.png`,
       mediaImage: null,
       provinceId: 33,
       cityId: 3301,

@@ -10,11 +10,11 @@ import { real, type JsonOut } from '../json';
 
 const MSG_NO_TASK = '托管任务不存在';
 
-function storeJson(s: SimStore): JsonOut {
+function storeJson(s: SimStore, origin: string): JsonOut {
   return {
     id: s.id,
     name: s.name,
-    image: s.image,
+    image: s.image === null ? null : origin + s.image,
     mediaImage: s.mediaImage,
     provinceId: s.provinceId,
     cityId: s.cityId,
@@ -53,7 +53,12 @@ export function serviceStoreRoutes(app: FastifyInstance, state: SimState): void 
       return sendRefusal(reply, MSG.badRequest, CODE_BAD_REQUEST);
     }
     const all = data.stores.get(home.houseId) ?? [];
-    return sendOk(reply, { total: all.length, list: page(all, q.pageNum, q.pageSize).map(storeJson) });
+    return sendOk(reply, {
+      total: all.length,
+      list: page(all, q.pageNum, q.pageSize).map((s) =>
+        storeJson(s, `${request.protocol}://${request.host}`),
+      ),
+    });
   });
 
   app.get('/platform/app/v1/managed/service/list', async (request, reply) => {

@@ -46,7 +46,7 @@ function RangePicker(
   return (
     <div
       data-testid="date-range-picker"
-      style={{ background: white, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+      style={{ width: '100%', background: white, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
     >
       <div
         style={{ display: 'flex', justifyContent: 'space-between', borderBottom: `1px solid ${dividerGrey}` }}

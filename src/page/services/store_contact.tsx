@@ -3,7 +3,7 @@ import { IconButton, IconImage } from '@/base/icon_button';
 import { appNavigator } from '@/base/navigator';
 import { config } from '@/config';
 import { launchUrl } from '@/platform/launcher';
-import { appGreen, cancelGrey, textGrey, white } from '@/utils/colors';
+import { appGreen, cancelGrey, offTint, textGrey, white } from '@/utils/colors';
 import { myLogger } from '@/utils/logger';
 import { NetworkImage } from '@/utils/network_image';
 import { selectOption } from '@/utils/select_option';
@@ -67,6 +67,8 @@ export function showTelephoneNumberDialog(number: string): Promise<void> {
           style={{
             display: 'flex',
             flexDirection: 'column',
+            width: '100%',
+            boxSizing: 'border-box',
             gap: 10,
             padding: '0 12px calc(12px + env(safe-area-inset-bottom, 0px))',
           }}
@@ -78,7 +80,7 @@ export function showTelephoneNumberDialog(number: string): Promise<void> {
             onClick={() => void launchPhone(number)}
           >
             <img src="images/phone_icon.png" alt="" style={{ width: 20, height: 20 }} />
-            <span>{`呼叫  ${number}`}</span>
+            <span style={{ whiteSpace: 'pre' }}>{`呼叫  ${number}`}</span>
           </button>
           <button type="button" style={{ ...rowStyle, color: cancelGrey }} onClick={() => handle.close()}>
             取消
@@ -105,6 +107,14 @@ export function StoreRow(props: { store: ShopInfoDetail; coordinatesAsReceived: 
         placeholder="images/default_room_icon.png"
         limit={{ maxWidth: 500, maxHeight: 500 }}
         style={{ width: 120, height: 88, borderRadius: 20, objectFit: 'cover', flexShrink: 0 }}
+        placeholderStyle={{
+          width: 120,
+          height: 88,
+          borderRadius: 20,
+          objectFit: 'contain',
+          flexShrink: 0,
+          background: offTint,
+        }}
         testId="store-picture"
       />
       <div
