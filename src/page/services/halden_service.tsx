@@ -85,7 +85,9 @@ export class HaldenServicesState extends BaseState {
   onItemTap(index: number): void {
     switch (index) {
       case 0:
-        this.open(<FaultRepairReport />);
+        this.open(
+          this.houseID === undefined ? <FaultRepairReport /> : <FaultRepairReport houseId={this.houseID} />,
+        );
         return;
       case 1:
         this.open(<TrusteeshipServiceList />);
