@@ -2,14 +2,14 @@ import { Toast } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { PageHeader } from '@/base/widgets';
 import { BaseState, definePage } from '@/base/basestate';
+import { CodeInput, FieldCard, PasswordCard, PhoneInput } from '@/base/form_fields';
 import { appGreen, disabledGrey, textGrey, white } from '@/utils/colors';
-import { FilteredInput, TextFieldController } from '@/utils/filtered_input';
+import { TextFieldController } from '@/utils/filtered_input';
 import { httpPOST } from '@/utils/httputils';
 import { stringifyJson } from '@/utils/json';
 import { requestReply, showRefusal, type Reply } from '@/utils/reply';
 import { sendSmsCode, SmsAction } from '@/utils/sms_code';
 import { SmsCountdown } from '@/utils/sms_countdown';
-import { freeTextInputFilters, phoneInputFilters } from '@/utils/utils';
 import { CountdownLink } from './login_widgets';
 
 export const PASSWORD_RESET_PATH = 'usercenter/app/v1/user/password/reset';
@@ -146,45 +146,19 @@ export class ForgetPasswordState extends BaseState {
       >
         <PageHeader title="忘记密码" />
         <div style={{ flex: 1, overflowY: 'auto', padding: '12px 16px 32px' }}>
-          <div style={cardStyle}>
-            {this.commonBoldTextStyle('手机号码', { fontSize: 15 })}
-            <div style={rowStyle}>
-              {this.commonBoldTextStyle('+ 86 |', { fontSize: 15 })}
-              <FilteredInput
-                controller={this.phoneController}
-                filters={phoneInputFilters}
-                onChanged={onEdit}
-                placeholder="请输入手机号"
-                aria-label="手机号码"
-                inputMode="numeric"
-                type="text"
-                autoComplete="tel"
-                style={fieldStyle}
-              />
-            </div>
-          </div>
-          <div style={cardStyle}>
-            {this.commonBoldTextStyle('验证码', { fontSize: 15 })}
-            <div style={rowStyle}>
-              <FilteredInput
-                controller={this.codeController}
-                filters={phoneInputFilters}
-                onChanged={onEdit}
-                placeholder="请输入验证码"
-                aria-label="验证码"
-                inputMode="numeric"
-                type="text"
-                autoComplete="one-time-code"
-                style={fieldStyle}
-              />
-              <CountdownLink
-                text={this.countdownText}
-                color={this.veroCodeTextColor()}
-                onTap={() => this.onCodeLinkTap()}
-                bold
-              />
-            </div>
-          </div>
+          <FieldCard label="手机号码" style={cardMargin}>
+            {this.commonBoldTextStyle('+ 86 |', { fontSize: 15 })}
+            <PhoneInput controller={this.phoneController} onEdit={onEdit} />
+          </FieldCard>
+          <FieldCard label="验证码" style={cardMargin}>
+            <CodeInput controller={this.codeController} onEdit={onEdit} />
+            <CountdownLink
+              text={this.countdownText}
+              color={this.veroCodeTextColor()}
+              onTap={() => this.onCodeLinkTap()}
+              bold
+            />
+          </FieldCard>
           {this.passwordCard(
             '输入新密码',
             '请输入6-20位新密码',
@@ -232,72 +206,22 @@ export class ForgetPasswordState extends BaseState {
     controller: TextFieldController,
     onEdit: () => void,
   ): ReactNode {
-    const shown = this.visible[field];
     return (
-      <div style={cardStyle}>
-        {this.commonBoldTextStyle(label, { fontSize: 15 })}
-        <div style={rowStyle}>
-          <FilteredInput
-            controller={controller}
-            filters={freeTextInputFilters}
-            onChanged={onEdit}
-            placeholder={hint}
-            aria-label={label}
-            type={shown ? 'text' : 'password'}
-            autoComplete="new-password"
-            autoCorrect="off"
-            autoCapitalize="off"
-            spellCheck={false}
-            style={fieldStyle}
-          />
-          <button
-            type="button"
-            aria-label={shown ? '隐藏密码' : '显示密码'}
-            aria-pressed={shown}
-            onClick={() => this.toggleVisible(field)}
-            style={{ width: 36, height: 36, border: 'none', background: 'none', padding: 0, flexShrink: 0 }}
-          >
-            <EyeIcon open={shown} />
-          </button>
-        </div>
-      </div>
+      <PasswordCard
+        label={label}
+        hint={hint}
+        controller={controller}
+        shown={this.visible[field]}
+        onToggle={() => this.toggleVisible(field)}
+        onEdit={onEdit}
+        autoComplete="new-password"
+        style={cardMargin}
+      />
     );
   }
 }
 
 export const ForgetPassword = definePage(ForgetPasswordState);
 
-function EyeIcon({ open }: { open: boolean }): ReactNode {
-  return (
-    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-      <path
-        d="M1.5 10 C4 5.5 7 3.8 10 3.8 C13 3.8 16 5.5 18.5 10 C16 14.5 13 16.2 10 16.2 C7 16.2 4 14.5 1.5 10 Z"
-        fill="none"
-        stroke={textGrey}
-        strokeWidth="1.5"
-      />
-      <circle cx="10" cy="10" r="2.8" fill="none" stroke={textGrey} strokeWidth="1.5" />
-      {open ? null : <path d="M3 17 L17 3" stroke={textGrey} strokeWidth="1.5" strokeLinecap="round" />}
-    </svg>
-  );
-}
-
-const cardStyle: CSSProperties = {
-  background: white,
-  borderRadius: 10,
-  padding: '14px 16px 4px',
-  marginBottom: 12,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 4,
-};
-
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
-
-const fieldStyle: CSSProperties = {
-  flex: 1,
-  height: 44,
-  border: 'none',
-  padding: 0,
-  fontSize: 15,
-};
+// The page's own padding sets the sides; cards are spaced below.
+const cardMargin: CSSProperties = { margin: '0 0 12px' };

@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
 import { BaseState, boldTextStyle, definePage } from '@/base/basestate';
 import { Observe } from '@/base/change_notifier';
+import { CodeInput, FieldCard, PhoneInput } from '@/base/form_fields';
 import { PageScaffold } from '@/base/widgets';
 import { endSignIn } from '@/page/login/sign_in_end';
 import { appGreen, tabPageGrey } from '@/utils/colors';
-import { FilteredInput, TextFieldController } from '@/utils/filtered_input';
+import { TextFieldController } from '@/utils/filtered_input';
 import { httpPostWithToken } from '@/utils/httputils';
 import { requestReply, showRefusal, type Reply } from '@/utils/reply';
 import { SendOnce } from '@/utils/request_guards';
 import { sendSmsCode, SmsAction } from '@/utils/sms_code';
 import { SmsCountdown } from '@/utils/sms_countdown';
-import { phoneInputFilters } from '@/utils/utils';
 import { ACCOUNT_UPDATE_PATH, canSubmitPhone, isPhoneNumber, phoneChangeBody } from './account_forms';
-import { fieldCardStyle, fieldRowStyle, fieldStyle, SubmitButton } from './account_widgets';
+import { SubmitButton } from './account_widgets';
 
 export const COUNTDOWN_SECONDS = 60;
 
@@ -97,55 +97,29 @@ export class ChangeBindingPhoneNumberState extends BaseState {
     return (
       <PageScaffold title="修改绑定手机号" testId="change-phone-page" background={tabPageGrey}>
         <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 32 }}>
-          <div style={fieldCardStyle}>
-            <span style={boldTextStyle({ fontSize: 15 })}>手机号码</span>
-            <div style={fieldRowStyle}>
-              <span style={{ ...boldTextStyle({ fontSize: 15 }), whiteSpace: 'pre' }}>{'+ 86  |'}</span>
-              <FilteredInput
-                controller={this.phoneController}
-                filters={phoneInputFilters}
-                onChanged={onEdit}
-                placeholder="请输入手机号"
-                aria-label="手机号码"
-                inputMode="numeric"
-                type="text"
-                autoComplete="tel"
-                style={fieldStyle}
-              />
-            </div>
-          </div>
-          <div style={fieldCardStyle}>
-            <span style={boldTextStyle({ fontSize: 15 })}>验证码</span>
-            <div style={fieldRowStyle}>
-              <FilteredInput
-                controller={this.codeController}
-                filters={phoneInputFilters}
-                onChanged={onEdit}
-                placeholder="请输入验证码"
-                aria-label="验证码"
-                inputMode="numeric"
-                type="text"
-                autoComplete="one-time-code"
-                style={fieldStyle}
-              />
-              <button
-                type="button"
-                data-testid="code-link"
-                onClick={() => void this.sendVerificationCode()}
-                style={{
-                  flexShrink: 0,
-                  minHeight: 36,
-                  border: 'none',
-                  background: 'none',
-                  padding: 0,
-                  fontSize: 14,
-                  color: appGreen,
-                }}
-              >
-                {this.countdown.text}
-              </button>
-            </div>
-          </div>
+          <FieldCard label="手机号码">
+            <span style={{ ...boldTextStyle({ fontSize: 15 }), whiteSpace: 'pre' }}>{'+ 86  |'}</span>
+            <PhoneInput controller={this.phoneController} onEdit={onEdit} />
+          </FieldCard>
+          <FieldCard label="验证码">
+            <CodeInput controller={this.codeController} onEdit={onEdit} />
+            <button
+              type="button"
+              data-testid="code-link"
+              onClick={() => void this.sendVerificationCode()}
+              style={{
+                flexShrink: 0,
+                minHeight: 36,
+                border: 'none',
+                background: 'none',
+                padding: 0,
+                fontSize: 14,
+                color: appGreen,
+              }}
+            >
+              {this.countdown.text}
+            </button>
+          </FieldCard>
           <Observe on={this.sending}>
             {() => (
               <SubmitButton

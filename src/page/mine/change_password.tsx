@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseState, definePage } from '@/base/basestate';
 import { Observe } from '@/base/change_notifier';
+import { PasswordCard } from '@/base/form_fields';
 import { PageScaffold } from '@/base/widgets';
 import { endSignIn } from '@/page/login/sign_in_end';
 import { tabPageGrey, textGrey } from '@/utils/colors';
@@ -17,7 +18,7 @@ import {
   passwordRefusal,
   type PasswordTexts,
 } from './account_forms';
-import { PasswordCard, SubmitButton } from './account_widgets';
+import { SubmitButton } from './account_widgets';
 
 type PasswordField = 'old' | 'password' | 'confirmation';
 
