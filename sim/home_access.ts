@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CODE_BAD_REQUEST, MSG, sendRefusal } from './envelope';
 import type { SimDevice, SimHome } from './devices';
-import { queryParam } from './guard';
+import { queryParam, requireUser } from './guard';
 import type { SimState, UserState } from './state';
 
 // Shared by the routes that read or change a house's devices: integer query values and the house or device
@@ -40,6 +40,24 @@ export function homeFor(
   const home = state.homeOf(user, houseId);
   if (!home) void sendRefusal(reply, MSG_NO_HOUSE);
   return home;
+}
+
+/**
+ * The preamble of a house's routes: the signed-in user, the "houseId" and other named integer query values, and
+ * that house of the user; undefined after refusing (in that order: sign-in, query values, house).
+ */
+export function houseRequest<K extends string>(
+  state: SimState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  keys: readonly K[] = [],
+): { user: UserState; home: SimHome; q: Record<K | 'houseId', number> } | undefined {
+  const user = requireUser(state, request, reply);
+  if (!user) return undefined;
+  const q = intQueries(request, reply, ['houseId', ...keys]);
+  const home = q && homeFor(state, user, q.houseId, reply);
+  if (!q || !home) return undefined;
+  return { user, home, q };
 }
 
 /** A device of one of the user's houses by its device id. */

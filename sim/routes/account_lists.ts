@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   DEMO_ACTIVITY_UNREAD,
   DEMO_MESSAGES_PER_TYPE,
@@ -10,6 +10,7 @@ import {
 } from '../account_lists_data';
 import { CODE_BAD_REQUEST, hasKinds, MSG, readJsonBody, sendOk, sendRefusal } from '../envelope';
 import { requireUser } from '../guard';
+import { sendPage } from '../paging';
 import { intQueries, MSG_NO_HOUSE } from '../home_access';
 import type { SimState, UserState } from '../state';
 import { intField, readTestBody, sendPlain } from '../test_body';
@@ -40,16 +41,6 @@ function fresh(perType = DEMO_MESSAGES_PER_TYPE): ListsState {
     nextMemberId: 30001,
     activityUnread: DEMO_ACTIVITY_UNREAD,
   };
-}
-
-function pageOf<T>(all: readonly T[], pageNum: number, pageSize: number): T[] {
-  return all.slice((pageNum - 1) * pageSize, pageNum * pageSize);
-}
-
-function badPage(q: { pageNum: number; pageSize: number }, reply: FastifyReply): boolean {
-  if (q.pageNum >= 1 && q.pageSize >= 1 && q.pageSize <= 100) return false;
-  void sendRefusal(reply, MSG.badRequest, CODE_BAD_REQUEST);
-  return true;
 }
 
 export function accountListRoutes(app: FastifyInstance, state: SimState): void {
@@ -151,15 +142,12 @@ export function accountListRoutes(app: FastifyInstance, state: SimState): void {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
     const q = intQueries(request, reply, ['msgType', 'projectId', 'pageNum', 'pageSize']);
-    if (!q || badPage(q, reply)) return reply;
+    if (!q) return reply;
     const unread = (type: number) => (lists.messages.get(type) ?? []).filter((m) => m.isRead === 0).length;
-    const all = lists.messages.get(q.msgType) ?? [];
-    return sendOk(reply, {
-      total: all.length,
+    return sendPage(reply, q, lists.messages.get(q.msgType) ?? [], (m) => ({ ...m }), {
       sysUnreadNum: unread(1),
       serUnreadNum: unread(2),
       actUnreadNum: lists.activityUnread,
-      list: pageOf(all, q.pageNum, q.pageSize).map((m) => ({ ...m })),
     });
   });
 
@@ -180,11 +168,7 @@ export function accountListRoutes(app: FastifyInstance, state: SimState): void {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
     const q = intQueries(request, reply, ['pageNum', 'pageSize']);
-    if (!q || badPage(q, reply)) return reply;
-    const all = user.points > 0 ? demoPointsRows(user.id) : [];
-    return sendOk(reply, {
-      total: all.length,
-      list: pageOf(all, q.pageNum, q.pageSize).map((r) => ({ ...r })),
-    });
+    if (!q) return reply;
+    return sendPage(reply, q, user.points > 0 ? demoPointsRows(user.id) : [], (r) => ({ ...r }));
   });
 }

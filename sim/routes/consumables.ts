@@ -3,7 +3,8 @@ import { createDemoHomes } from '../demo_home';
 import type { SimHome, SimPoint } from '../devices';
 import { CODE_BAD_REQUEST, hasKinds, MSG, readJsonBody, sendOk, sendRefusal } from '../envelope';
 import { requireUser } from '../guard';
-import { homeFor, intQueries } from '../home_access';
+import { sendPage } from '../paging';
+import { homeFor, houseRequest } from '../home_access';
 import type { SimState } from '../state';
 import { boolField, readTestBody, sendPlain } from '../test_body';
 
@@ -75,11 +76,9 @@ export function consumableRoutes(
   });
 
   app.get('/platform/app/v1/device/consumable/list', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['houseId']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!home) return reply;
+    const found = houseRequest(state, request, reply);
+    if (!found) return reply;
+    const { home } = found;
     const list = home.deviceConsumables.map((c) => ({
       id: c.id,
       houseId: home.houseId,
@@ -92,16 +91,10 @@ export function consumableRoutes(
   });
 
   app.get('/platform/app/v1/consumable/list', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['houseId', 'pageNum', 'pageSize']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!q || !home) return reply;
-    if (q.pageNum < 1 || q.pageSize < 1 || q.pageSize > 100) {
-      return sendRefusal(reply, MSG.badRequest, CODE_BAD_REQUEST);
-    }
-    const all = home.customConsumables;
-    const list = all.slice((q.pageNum - 1) * q.pageSize, q.pageNum * q.pageSize).map((c) => ({
+    const found = houseRequest(state, request, reply, ['pageNum', 'pageSize']);
+    if (!found) return reply;
+    const { home, q } = found;
+    return sendPage(reply, q, home.customConsumables, (c) => ({
       id: c.id,
       houseId: home.houseId,
       name: c.name,
@@ -110,15 +103,12 @@ export function consumableRoutes(
       replaceCycle: c.replaceCycle,
       remindAmount: c.remindAmount,
     }));
-    return sendOk(reply, { total: all.length, list });
   });
 
   app.get('/platform/app/v1/consumable/work/order/list', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['houseId']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!home) return reply;
+    const found = houseRequest(state, request, reply);
+    if (!found) return reply;
+    const { home } = found;
     return sendOk(reply, { list: home.workOrders.map((o) => ({ ...o })) });
   });
 

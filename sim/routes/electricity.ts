@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { chinaDay, chinaDayStart, fraction } from '../china_days';
 import { round1, type SimHome } from '../devices';
 import { CODE_BAD_REQUEST, MSG, sendOk, sendRefusal } from '../envelope';
-import { requireUser } from '../guard';
-import { homeFor, intQueries } from '../home_access';
+import { houseRequest } from '../home_access';
 import { real } from '../json';
 import type { SimState } from '../state';
 
@@ -26,12 +25,10 @@ export function electricityDays(home: SimHome, year: number, month: number, now:
 
 export function electricityRoutes(app: FastifyInstance, state: SimState): void {
   app.get('/platform/app/v1/project/house/elec/statistics', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
     // The month comes as "03" at first and as "3" after a pick; both are read as the number.
-    const q = intQueries(request, reply, ['houseId', 'year', 'month']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!q || !home) return reply;
+    const found = houseRequest(state, request, reply, ['year', 'month']);
+    if (!found) return reply;
+    const { home, q } = found;
     if (q.year < 2000 || q.year > 9999 || q.month < 1 || q.month > 12) {
       return sendRefusal(reply, MSG.badRequest, CODE_BAD_REQUEST);
     }

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { DAY_SECONDS, dayStartOf, fraction } from '../china_days';
 import { round1, type SimPoint } from '../devices';
 import { CODE_BAD_REQUEST, MSG, sendOk, sendRefusal } from '../envelope';
-import { queryParam, requireUser } from '../guard';
-import { homeDevice, homeFor, intQueries, MSG_NO_DEVICE } from '../home_access';
+import { queryParam } from '../guard';
+import { homeDevice, houseRequest, MSG_NO_DEVICE } from '../home_access';
 import { real } from '../json';
 import type { SimState } from '../state';
 import { readTestBody, sendPlain, BadTestBody } from '../test_body';
@@ -73,12 +73,10 @@ export function historyRoutes(app: FastifyInstance, state: SimState): void {
   });
 
   app.get('/platform/app/v1/project/house/store/data/list', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
     // "serilNo" is the service's own spelling.
-    const q = intQueries(request, reply, ['houseId', 'deviceId', 'serilNo', 'dateTime']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!q || !home) return reply;
+    const found = houseRequest(state, request, reply, ['deviceId', 'serilNo', 'dateTime']);
+    if (!found) return reply;
+    const { home, q } = found;
     const device = homeDevice(home, q.deviceId, q.serilNo);
     if (!device) return sendRefusal(reply, MSG_NO_DEVICE);
     // A sensor without the metric's point makes the app send the word null: there is nothing stored for it.

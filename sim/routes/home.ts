@@ -9,7 +9,7 @@ import {
 } from '../devices';
 import { CODE_BAD_REQUEST, hasKinds, MSG, readJsonBody, sendOk, sendRefusal } from '../envelope';
 import { requireUser } from '../guard';
-import { homeDevice, homeFor, intQueries, MSG_NO_DEVICE, userDevice } from '../home_access';
+import { homeDevice, houseRequest, intQueries, MSG_NO_DEVICE, userDevice } from '../home_access';
 import type { SimState } from '../state';
 import { originOf } from './app';
 
@@ -23,11 +23,9 @@ function matches(want: number, have: unknown): boolean {
 
 export function homeRoutes(app: FastifyInstance, state: SimState): void {
   app.get('/platform/app/v1/service/info', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['houseId']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!home) return reply;
+    const found = houseRequest(state, request, reply);
+    if (!found) return reply;
+    const { home } = found;
     return sendOk(reply, home.service);
   });
 
@@ -45,11 +43,9 @@ export function homeRoutes(app: FastifyInstance, state: SimState): void {
   });
 
   app.get('/platform/app/v1/project/house/device/list', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['houseId', 'deviceType', 'systemType', 'systemId']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!q || !home) return reply;
+    const found = houseRequest(state, request, reply, ['deviceType', 'systemType', 'systemId']);
+    if (!found) return reply;
+    const { home, q } = found;
     // A system type or system id of 0 asks for every one.
     const list = home.devices
       .filter(
@@ -73,32 +69,26 @@ export function homeRoutes(app: FastifyInstance, state: SimState): void {
   });
 
   app.get('/platform/app/v1/project/house/device/comm/data', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['houseId', 'deviceId', 'serialNo']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!q || !home) return reply;
+    const found = houseRequest(state, request, reply, ['deviceId', 'serialNo']);
+    if (!found) return reply;
+    const { home, q } = found;
     const device = homeDevice(home, q.deviceId, q.serialNo);
     if (!device) return sendRefusal(reply, MSG_NO_DEVICE);
     return sendOk(reply, { list: currentValuesJson(device) });
   });
 
   app.get('/platform/app/v1/project/house/system/list', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['houseId', 'systemType']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!q || !home) return reply;
+    const found = houseRequest(state, request, reply, ['systemType']);
+    if (!found) return reply;
+    const { home, q } = found;
     const list = home.systems.filter((s) => s.systemType === q.systemType).map(systemJson);
     return sendOk(reply, { list });
   });
 
   app.get('/platform/app/v1/sys/enum/list', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['houseId']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!home) return reply;
+    const found = houseRequest(state, request, reply);
+    if (!found) return reply;
+    const { home } = found;
     return sendOk(reply, {
       modes: home.modes.map(({ id, name }) => ({ id, name })),
       scenes: home.scenes.map(({ id, name }) => ({ id, name })),
@@ -107,11 +97,9 @@ export function homeRoutes(app: FastifyInstance, state: SimState): void {
   });
 
   app.get('/platform/app/v1/project/house/save/statistics', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['houseId']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!home) return reply;
+    const found = houseRequest(state, request, reply);
+    if (!found) return reply;
+    const { home } = found;
     return sendOk(reply, home.totals);
   });
 
@@ -126,11 +114,9 @@ export function homeRoutes(app: FastifyInstance, state: SimState): void {
   });
 
   app.get('/platform/app/v1/device/mode/list', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['houseId', 'deviceId', 'serialNo']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!q || !home) return reply;
+    const found = houseRequest(state, request, reply, ['deviceId', 'serialNo']);
+    if (!found) return reply;
+    const { home, q } = found;
     const device = homeDevice(home, q.deviceId, q.serialNo);
     if (!device) return sendRefusal(reply, MSG_NO_DEVICE);
     return sendOk(reply, { list: device.fanModes.map((m) => ({ ...m })) });

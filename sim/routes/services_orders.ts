@@ -12,7 +12,8 @@ import {
   sendRefusal,
 } from '../envelope';
 import { requireUser, queryParam } from '../guard';
-import { homeFor, intQueries } from '../home_access';
+import { sendPage } from '../paging';
+import { houseRequest, intQueries } from '../home_access';
 import {
   demoWorkOrder,
   demoWorkOrders,
@@ -81,23 +82,18 @@ export function servicesOrdersRoutes(app: FastifyInstance, state: SimState): voi
   const find = (id: number): SimWorkOrder | undefined => orders.list.find((o) => o.id === id);
 
   app.get('/platform/app/v1/work/order/list', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['projectId', 'houseId', 'pageNum', 'pageSize']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!q || !home) return reply;
+    const found = houseRequest(state, request, reply, ['projectId', 'pageNum', 'pageSize']);
+    if (!found) return reply;
+    const { q } = found;
     const statuses = statusFilter(queryParam(request, 'status') ?? '');
-    if (statuses === undefined || q.pageNum < 1 || q.pageSize < 1 || q.pageSize > 100) {
-      return sendRefusal(reply, MSG.badRequest, CODE_BAD_REQUEST);
-    }
+    if (statuses === undefined) return sendRefusal(reply, MSG.badRequest, CODE_BAD_REQUEST);
     const all = orders.list.filter(
       (o) =>
         o.houseId === q.houseId &&
         o.projectId === q.projectId &&
         (statuses === 'all' || statuses.includes(o.status)),
     );
-    const list = all.slice((q.pageNum - 1) * q.pageSize, q.pageNum * q.pageSize).map(listJson);
-    return sendOk(reply, { total: all.length, list });
+    return sendPage(reply, q, all, listJson);
   });
 
   app.get('/platform/app/v1/work/order/detail', async (request, reply) => {

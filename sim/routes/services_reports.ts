@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CODE_BAD_REQUEST, hasKinds, MSG, readJsonBody, sendOk, sendRefusal } from '../envelope';
 import { requireUser } from '../guard';
-import { homeFor, intQueries } from '../home_access';
+import { sendPage } from '../paging';
+import { homeFor, houseRequest } from '../home_access';
 import type { JsonIn } from '../json';
 import { demoFeedback, type SimFeedback } from '../services_reports_data';
 import type { SimState } from '../state';
@@ -107,16 +108,11 @@ export function servicesReportRoutes(app: FastifyInstance, state: SimState): voi
   });
 
   app.get('/platform/app/v1/feedback/list', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['houseId', 'pageNum', 'pageSize']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!q || !home) return reply;
-    if (q.pageNum < 1 || q.pageSize < 1 || q.pageSize > 100) {
-      return sendRefusal(reply, MSG.badRequest, CODE_BAD_REQUEST);
-    }
+    const found = houseRequest(state, request, reply, ['pageNum', 'pageSize']);
+    if (!found) return reply;
+    const { home, q } = found;
     const all = s.feedback.filter((f) => f.houseId === home.houseId);
-    const list = all.slice((q.pageNum - 1) * q.pageSize, q.pageNum * q.pageSize).map((f) => ({
+    return sendPage(reply, q, all, (f) => ({
       id: f.id,
       name: f.name,
       phone: f.phone,
@@ -126,6 +122,5 @@ export function servicesReportRoutes(app: FastifyInstance, state: SimState): voi
       createdAt: f.createdAt,
       status: f.status,
     }));
-    return sendOk(reply, { total: all.length, list });
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { CODE_BAD_REQUEST, hasKinds, MSG, readJsonBody, sendOk, sendRefusal } from '../envelope';
 import { requireUser } from '../guard';
-import { homeFor, intQueries } from '../home_access';
+import { sendPage } from '../paging';
+import { homeFor, houseRequest } from '../home_access';
 import { demoManagedTasks, demoStores, type SimManagedTask, type SimStore } from '../services_stores_data';
 import type { SimState } from '../state';
 import { real, type JsonOut } from '../json';
@@ -40,41 +41,19 @@ export function serviceStoreRoutes(app: FastifyInstance, state: SimState): void 
     data.nextTaskId = 800;
   });
 
-  const page = <T>(all: T[], pageNum: number, pageSize: number): T[] =>
-    all.slice((pageNum - 1) * pageSize, pageNum * pageSize);
-
   app.get('/platform/app/v1/store/list', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['houseId', 'pageNum', 'pageSize']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!q || !home) return reply;
-    if (q.pageNum < 1 || q.pageSize < 1 || q.pageSize > 100) {
-      return sendRefusal(reply, MSG.badRequest, CODE_BAD_REQUEST);
-    }
-    const all = data.stores.get(home.houseId) ?? [];
-    return sendOk(reply, {
-      total: all.length,
-      list: page(all, q.pageNum, q.pageSize).map((s) =>
-        storeJson(s, `${request.protocol}://${request.host}`),
-      ),
-    });
+    const found = houseRequest(state, request, reply, ['pageNum', 'pageSize']);
+    if (!found) return reply;
+    const { home, q } = found;
+    const origin = `${request.protocol}://${request.host}`;
+    return sendPage(reply, q, data.stores.get(home.houseId) ?? [], (s) => storeJson(s, origin));
   });
 
   app.get('/platform/app/v1/managed/service/list', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const q = intQueries(request, reply, ['houseId', 'pageNum', 'pageSize']);
-    const home = q && homeFor(state, user, q.houseId, reply);
-    if (!q || !home) return reply;
-    if (q.pageNum < 1 || q.pageSize < 1 || q.pageSize > 100) {
-      return sendRefusal(reply, MSG.badRequest, CODE_BAD_REQUEST);
-    }
-    const all = data.tasks.get(home.houseId) ?? [];
-    return sendOk(reply, {
-      total: all.length,
-      list: page(all, q.pageNum, q.pageSize).map((t) => ({ ...t })),
-    });
+    const found = houseRequest(state, request, reply, ['pageNum', 'pageSize']);
+    if (!found) return reply;
+    const { home, q } = found;
+    return sendPage(reply, q, data.tasks.get(home.houseId) ?? [], (t) => ({ ...t }));
   });
 
   app.post('/platform/app/v1/managed/service/terminate', async (request, reply) => {
