@@ -1,24 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isObject, readJson, Real, type JsonIn } from './json';
-import { buildSim } from './server';
-import { call, loginToken, postJson } from './test_support';
+import { call, postJson, signedInSim } from './test_support';
 
 // Generated figures: electricity by day and stored values of a day, with the test switch for dense days.
 
 const START = 1_796_000_000; // 2026-11-30 08:53 in China
 const TODAY = 1_795_968_000; // 2026-11-30 00:00 in China
 const DAY = 86_400;
-let app: FastifyInstance;
-let token: string;
+const sim = signedInSim(() => ({ clock: () => START }));
 
-beforeEach(async () => {
-  app = await buildSim({ clock: () => START });
-  token = await loginToken(app);
-});
-afterEach(() => app.close());
-
-const get = (url: string) => call(app, { method: 'GET', url, headers: { authorization: token } });
+const get = (url: string) => call(sim.app, { method: 'GET', url, headers: { authorization: sim.token } });
 
 type Obj = { [key: string]: JsonIn };
 
@@ -90,11 +81,11 @@ describe('stored values', () => {
   });
 
   it("gives five-minute records and today's whole day when asked", async () => {
-    await postJson(app, '/__sim/history', { stepSeconds: 300 });
+    await postJson(sim.app, '/__sim/history', { stepSeconds: 300 });
     expect(await list(`${STORED}&commId=3100801&dateTime=${START - DAY}`)).toHaveLength(288);
-    await postJson(app, '/__sim/history', { wholeDay: true });
+    await postJson(sim.app, '/__sim/history', { wholeDay: true });
     expect(await list(`${STORED}&commId=3100801&dateTime=${START}`)).toHaveLength(288);
-    const bad = await postJson(app, '/__sim/history', { stepSeconds: 1 });
+    const bad = await postJson(sim.app, '/__sim/history', { stepSeconds: 1 });
     expect(bad.status).toBe(400);
   });
 

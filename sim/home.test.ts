@@ -1,26 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isObject, readJson, Real, type JsonIn } from './json';
 import { buildSim } from './server';
-import { call, loginToken, postJson } from './test_support';
+import { call, loginToken, postJson, signedInSim } from './test_support';
 
 // The dashboard's reads for both demo houses: exact JSON kinds and the service's refusals (electricity by
 // day and stored values of a day: history.test.ts).
 
 const START = 1_796_000_000; // 2026-11-30 08:53 in China
-let app: FastifyInstance;
-let token: string;
 let now = START;
-
-beforeEach(async () => {
+const sim = signedInSim(() => {
   now = START;
-  app = await buildSim({ clock: () => now });
-  token = await loginToken(app);
+  return { clock: () => now };
 });
-afterEach(() => app.close());
 
-const get = (url: string, authorization = token) =>
-  call(app, { method: 'GET', url, headers: { authorization, host: 'sim.test:3900' } });
+const get = (url: string, authorization = sim.token) =>
+  call(sim.app, { method: 'GET', url, headers: { authorization, host: 'sim.test:3900' } });
 
 type Obj = { [key: string]: JsonIn };
 
@@ -193,10 +187,10 @@ describe('the two houses', () => {
       '{"code":200,"msg":"操作成功","data":{"totalPurifiedAir":86420,"totalSaveElec":0}}',
     );
     const weather = await postJson(
-      app,
+      sim.app,
       '/support/app/v1/project/weather',
       { projectId: 11 },
-      { authorization: token },
+      { authorization: sim.token },
     );
     expect(weather.text).toBe(
       '{"code":200,"msg":"操作成功","data":{"temp":"26","humidity":"58","condition":"多云","pm25":"35",' +
@@ -242,19 +236,19 @@ describe('refusals', () => {
     expect((await get('/platform/app/v1/sys/enum/list?houseId=101', 'stale')).json()).toMatchObject({
       code: 401,
     });
-    const other = await loginToken(app, '13900139000', 'abc12345');
+    const other = await loginToken(sim.app, '13900139000', 'abc12345');
     expect((await get('/platform/app/v1/sys/enum/list?houseId=101', other)).json()).toMatchObject({
       code: 500,
     });
     const weather = await postJson(
-      app,
+      sim.app,
       '/support/app/v1/project/weather',
       { projectId: 11 },
       { authorization: other },
     );
     expect(weather.json()).toMatchObject({ code: 500, msg: '项目不存在' });
-    const bad = await postJson(app, '/support/app/v1/project/weather', '{"projectId":11.0}', {
-      authorization: token,
+    const bad = await postJson(sim.app, '/support/app/v1/project/weather', '{"projectId":11.0}', {
+      authorization: sim.token,
     });
     expect(bad.json()).toMatchObject({ code: 400 });
   });
@@ -287,7 +281,7 @@ describe('consumables', () => {
 
   it('books a work order once, newest first, and refuses a second or unknown booking', async () => {
     const book = (body: object) =>
-      postJson(app, '/platform/app/v1/consumable/work/order/create', body, { authorization: token });
+      postJson(sim.app, '/platform/app/v1/consumable/work/order/create', body, { authorization: sim.token });
     const ok = await book({ houseId: 101, consumableId: 31011, consumableType: 1 });
     expect(ok.json()).toEqual({ code: 200, msg: '操作成功', data: { ok: true, workOrderId: 9012 } });
     const orders = await list('/platform/app/v1/consumable/work/order/list?houseId=101');
@@ -309,9 +303,9 @@ describe('consumables', () => {
   });
 
   it('a quiet start has nothing due until the demo shares are asked back', async () => {
-    await app.close();
-    app = await buildSim({ clock: () => now, quietConsumables: true });
-    token = await loginToken(app);
+    await sim.app.close();
+    sim.app = await buildSim({ clock: () => now, quietConsumables: true });
+    sim.token = await loginToken(sim.app);
     const shares = async () => {
       const custom = ((await data(CUSTOM)).list as Obj[]).map((c) => c.remindAmount as number);
       const filters = await list('/platform/app/v1/device/consumable/list?houseId=101');
@@ -322,26 +316,26 @@ describe('consumables', () => {
       return { custom, filterValues: values.map((v) => (v.value instanceof Real ? v.value.value : v.value)) };
     };
     expect(Math.min(...(await shares()).custom)).toBeGreaterThan(20);
-    await postJson(app, '/__sim/reset', {});
+    await postJson(sim.app, '/__sim/reset', {});
     expect(Math.min(...(await shares()).custom)).toBeGreaterThan(20);
-    await postJson(app, '/__sim/consumables/due', { due: true });
+    await postJson(sim.app, '/__sim/consumables/due', { due: true });
     const due = await shares();
     expect(due.custom).toEqual([8, 45, 18, 20, 10, 21]);
     expect(due.filterValues).toContain(15);
   });
 
   it('test routes set a remaining share and replace a reply, kinds kept', async () => {
-    await postJson(app, '/__sim/consumable', { houseId: 101, id: 802, remindAmount: 20 });
+    await postJson(sim.app, '/__sim/consumable', { houseId: 101, id: 802, remindAmount: 20 });
     expect(((await data(CUSTOM)).list as Obj[])[1]?.remindAmount).toBe(20);
-    await postJson(app, '/__sim/home', '{"houseId":102,"service":{"serviceDays":7.0},"weather":null}');
+    await postJson(sim.app, '/__sim/home', '{"houseId":102,"service":{"serviceDays":7.0},"weather":null}');
     expect((await get('/platform/app/v1/service/info?houseId=102')).text).toContain(
       '"data":{"serviceDays":7.0}',
     );
     const weather = await postJson(
-      app,
+      sim.app,
       '/support/app/v1/project/weather',
       { projectId: 12 },
-      { authorization: token },
+      { authorization: sim.token },
     );
     expect(weather.json()).toEqual({ code: 200, msg: '操作成功', data: null });
   });
@@ -349,7 +343,7 @@ describe('consumables', () => {
 
 describe('room rename', () => {
   const rename = (body: object) =>
-    postJson(app, '/platform/app/v1/room/name/update', body, { authorization: token });
+    postJson(sim.app, '/platform/app/v1/room/name/update', body, { authorization: sim.token });
 
   it('renames the room in the device list; refuses a blank name and rooms of no house of the user', async () => {
     expect((await rename({ id: 41003, name: '家庭餐厅' })).json()).toMatchObject({ code: 200 });
@@ -365,7 +359,7 @@ describe('room rename', () => {
 
 describe('large house', () => {
   it('gets 40 rooms in areas of ten and 10 other devices, until reset', async () => {
-    const res = await postJson(app, '/__sim/house/large', { id: 102 });
+    const res = await postJson(sim.app, '/__sim/house/large', { id: 102 });
     expect(res.json()).toEqual({ id: 102, rooms: 40, others: 10 });
     const big = await areas(102);
     expect(big.map((a) => a.systemName)).toEqual(['A区', 'B区', 'C区', 'D区']);
@@ -379,8 +373,8 @@ describe('large house', () => {
     ];
     expect(others).toHaveLength(10);
     expect((await devices(102, 7, 0)).length).toBe(1);
-    await postJson(app, '/__sim/reset', {});
-    token = await loginToken(app);
+    await postJson(sim.app, '/__sim/reset', {});
+    sim.token = await loginToken(sim.app);
     expect((await areas(102)).map((a) => a.systemName)).toEqual(['一层', '二层', '三层']);
   });
 

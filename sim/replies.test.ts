@@ -1,21 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim } from './server';
-import { call, loginToken, postJson } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { call, loginToken, postJson, signedInSim } from './test_support';
 
 const VERSION_PATH = '/support/app/v1/application/latest/version?client=1&type=1';
 
-let app: FastifyInstance;
-let token: string;
-
-beforeEach(async () => {
-  app = await buildSim();
-  token = await loginToken(app);
-});
-afterEach(() => app.close());
+const sim = signedInSim();
 
 const get = (url: string) =>
-  call(app, { method: 'GET', url, headers: { authorization: token, host: 'sim.test:3900' } });
+  call(sim.app, { method: 'GET', url, headers: { authorization: sim.token, host: 'sim.test:3900' } });
 
 describe('reply texts', () => {
   it('house list: both houses, keys in order, integers as integers', async () => {
@@ -31,8 +22,8 @@ describe('reply texts', () => {
   });
 
   it('house list of the account without houses is empty', async () => {
-    const other = await loginToken(app, '13900139000', 'abc12345');
-    const res = await call(app, {
+    const other = await loginToken(sim.app, '13900139000', 'abc12345');
+    const res = await call(sim.app, {
       method: 'GET',
       url: '/usercenter/app/v1/user/house/list?appId=1',
       headers: { authorization: other },
@@ -41,7 +32,7 @@ describe('reply texts', () => {
   });
 
   it('a patched house keeps the kinds the test gave', async () => {
-    await postJson(app, '/__sim/house', '{"id":101,"status":2,"aliasName":"  ","projectId":11.0}');
+    await postJson(sim.app, '/__sim/house', '{"id":101,"status":2,"aliasName":"  ","projectId":11.0}');
     const res = await get('/usercenter/app/v1/user/house/list?appId=1');
     expect(res.text).toContain('"projectId":11.0,');
     expect(res.text).toContain('"aliasName":"  ","isSub":0,"otaVersion":"V2.3.1","status":2,');
@@ -60,7 +51,7 @@ describe('reply texts', () => {
         '"forceUpdate":0,"url":"http://sim.test:3900/__sim/files/halden-air-1.0.0.apk"}}',
     );
     await postJson(
-      app,
+      sim.app,
       '/__sim/version',
       '{"versionNo":"2.0.1","forceUpdate":1.0,"url":"https://x.test/a.apk"}',
     );
@@ -68,9 +59,9 @@ describe('reply texts', () => {
       '"data":{"versionNo":"2.0.1","desc":"1. 优化使用体验\\n2. 修复已知问题","forceUpdate":1.0,"url":"https://x.test/a.apk"}',
     );
     const whole = '{"code":200,"msg":"ok","data":{"versionNo":3}}';
-    await postJson(app, '/__sim/version', whole);
+    await postJson(sim.app, '/__sim/version', whole);
     expect((await get(VERSION_PATH)).text).toBe(whole);
-    await postJson(app, '/__sim/reset', {});
+    await postJson(sim.app, '/__sim/reset', {});
     expect((await get(VERSION_PATH)).json()).toMatchObject({ data: { versionNo: '1.0.0' } });
   });
 
@@ -91,8 +82,8 @@ describe('reports and uploads', () => {
     ['a real house id', '101.0', 400],
     ['a text house id', '"101"', 400],
   ])('operation log with %s', async (_case, entityId, code) => {
-    const res = await postJson(app, '/support/admin/v1/operation/log/create', logBody(entityId), {
-      authorization: token,
+    const res = await postJson(sim.app, '/support/admin/v1/operation/log/create', logBody(entityId), {
+      authorization: sim.token,
     });
     expect(res.json()).toMatchObject({ code });
   });
@@ -100,9 +91,11 @@ describe('reports and uploads', () => {
   it('push registration checks its kinds', async () => {
     const body = { type: 1, deviceId: 'abc', deviceType: 2, deviceModel: 'HUAWEI P60', token: 'push-1' };
     const path = '/usercenter/app/v1/user/mobile/info/create';
-    expect((await postJson(app, path, body, { authorization: token })).json()).toMatchObject({ code: 200 });
+    expect((await postJson(sim.app, path, body, { authorization: sim.token })).json()).toMatchObject({
+      code: 200,
+    });
     expect(
-      (await postJson(app, path, { ...body, deviceType: '2' }, { authorization: token })).json(),
+      (await postJson(sim.app, path, { ...body, deviceType: '2' }, { authorization: sim.token })).json(),
     ).toMatchObject({
       code: 400,
     });
@@ -125,10 +118,10 @@ describe('reports and uploads', () => {
 
   const upload = (parts: Parameters<typeof form>[0]) => {
     const f = form(parts);
-    return call(app, {
+    return call(sim.app, {
       method: 'POST',
       url: '/support/admin/v1/upload',
-      headers: { authorization: token, 'content-type': f.contentType, host: 'sim.test:3900' },
+      headers: { authorization: sim.token, 'content-type': f.contentType, host: 'sim.test:3900' },
       payload: f.payload,
     });
   };
@@ -140,10 +133,10 @@ describe('reports and uploads', () => {
     ]);
     const url = ((res.json().data as { files: { url: string }[] }).files[0] ?? { url: '' }).url;
     expect(url).toMatch(/^http:\/\/sim\.test:3900\/uploads\/[0-9a-f]+\/avatar\.png$/);
-    const back = await call(app, { method: 'GET', url: new URL(url).pathname });
+    const back = await call(sim.app, { method: 'GET', url: new URL(url).pathname });
     expect(back.text).toBe('PNGDATA\r\n--almost');
     const recorded = (
-      await call(app, { method: 'GET', url: '/__sim/requests?path=support/admin/v1/upload' })
+      await call(sim.app, { method: 'GET', url: '/__sim/requests?path=support/admin/v1/upload' })
     ).json();
     expect(recorded).toMatchObject([
       {
@@ -175,7 +168,7 @@ describe('reports and uploads', () => {
       { name: 'type', value: '1' },
     ]);
     const url = ((res.json().data as { files: { url: string }[] }).files[0] ?? { url: '' }).url;
-    const back = await app.inject({ method: 'GET', url: new URL(url).pathname });
+    const back = await sim.app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(back.headers['content-type']).toBe('application/octet-stream');
     expect(back.headers['content-disposition']).toBe('attachment');
   });

@@ -1,21 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { byteRange, statusFilter } from './routes/services_orders';
-import { buildSim } from './server';
-import { call, loginToken, postJson } from './test_support';
+import { call, postJson, signedInSim } from './test_support';
 
-let app: FastifyInstance;
-let token: string;
-
-beforeEach(async () => {
-  app = await buildSim();
-  token = await loginToken(app);
-});
-afterEach(() => app.close());
+const sim = signedInSim();
 
 const LIST = '/platform/app/v1/work/order/list?projectId=11&houseId=101';
 const get = (url: string) =>
-  call(app, { method: 'GET', url, headers: { authorization: token, host: 'sim.test' } });
+  call(sim.app, { method: 'GET', url, headers: { authorization: sim.token, host: 'sim.test' } });
 type Row = { id: number; status: number; engineer: string | null; isEvaluate: number };
 const page = async (status: string, pageNum = 1) =>
   (await get(`${LIST}&status=${status}&pageNum=${pageNum}&pageSize=10`)).json().data as {
@@ -56,7 +47,9 @@ describe('the work orders of the stand-in', () => {
       image: '',
     });
     const evaluate = (id: number) =>
-      postJson(app, '/platform/app/v1/work/order/evaluate/create', body(id), { authorization: token });
+      postJson(sim.app, '/platform/app/v1/work/order/evaluate/create', body(id), {
+        authorization: sim.token,
+      });
     expect((await evaluate(completed.id)).json().code).toBe(200);
     expect((await evaluate(completed.id)).json().msg).toBe('该工单已评价');
     const open = (await page('0,1,2,4')).list.find((r) => r.status === 1)!;
@@ -64,7 +57,7 @@ describe('the work orders of the stand-in', () => {
   });
 
   it('sends the video to any page, in ranges', async () => {
-    const res = await app.inject({
+    const res = await sim.app.inject({
       method: 'GET',
       url: '/static/orders/clip.webm',
       headers: { range: 'bytes=0-9' },

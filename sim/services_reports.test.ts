@@ -1,16 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim } from './server';
-import { call, loginToken, postJson } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { call, postJson, signedInSim } from './test_support';
 
-let app: FastifyInstance;
-let token: string;
-
-beforeEach(async () => {
-  app = await buildSim();
-  token = await loginToken(app);
-});
-afterEach(() => app.close());
+const sim = signedInSim();
 
 const repair = {
   name: '不制热',
@@ -39,13 +30,13 @@ const feedback = {
 };
 
 const post = (path: string, body: unknown) =>
-  postJson(app, `/platform/app/v1/${path}`, body, { authorization: token });
+  postJson(sim.app, `/platform/app/v1/${path}`, body, { authorization: sim.token });
 const list = async (query: string) =>
   (
-    await call(app, {
+    await call(sim.app, {
       method: 'GET',
       url: `/platform/app/v1/feedback/list?${query}`,
-      headers: { authorization: token, host: 'sim.test:3900' },
+      headers: { authorization: sim.token, host: 'sim.test:3900' },
     })
   ).json();
 

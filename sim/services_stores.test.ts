@@ -1,21 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSim } from './server';
-import { call, loginToken, postJson } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { call, postJson, signedInSim } from './test_support';
 
 // Stores and managed periods: paging, the place and phone gaps, the stop and the request's checks.
 
 const NOW = 1_750_000_000;
-let app: FastifyInstance;
-let token: string;
+const sim = signedInSim(() => ({ clock: () => NOW }), true);
 
-beforeAll(async () => {
-  app = await buildSim({ clock: () => NOW });
-  token = await loginToken(app);
-});
-afterAll(() => app.close());
-
-const get = (url: string) => call(app, { method: 'GET', url, headers: { authorization: token } });
+const get = (url: string) => call(sim.app, { method: 'GET', url, headers: { authorization: sim.token } });
 const data = (res: { json: () => Record<string, unknown> }) => res.json().data as Record<string, unknown>;
 
 describe('stores', () => {
@@ -44,7 +35,7 @@ describe('stores', () => {
 
 describe('managed periods', () => {
   const create = (body: Record<string, unknown>) =>
-    postJson(app, '/platform/app/v1/managed/service/create', body, { authorization: token });
+    postJson(sim.app, '/platform/app/v1/managed/service/create', body, { authorization: sim.token });
   const valid = {
     projectId: 11,
     houseId: 101,
@@ -58,7 +49,7 @@ describe('managed periods', () => {
   };
 
   it('lists periods under way, ended and waiting; a stop ends one; a request comes first', async () => {
-    await postJson(app, '/__sim/reset', {});
+    await postJson(sim.app, '/__sim/reset', {});
     const list = async () =>
       data(await get('/platform/app/v1/managed/service/list?houseId=101&pageNum=1&pageSize=10')).list as {
         id: number;
@@ -73,10 +64,10 @@ describe('managed periods', () => {
       [false, false],
     ]);
     const stop = await postJson(
-      app,
+      sim.app,
       '/platform/app/v1/managed/service/terminate',
       '{"id":701,"isTerminate":1}',
-      { authorization: token },
+      { authorization: sim.token },
     );
     expect(stop.json().code).toBe(200);
     expect((await list())[0]!.isTerminate).toBe(1);
@@ -96,8 +87,8 @@ describe('managed periods', () => {
 
   it('refuses a stop of an unknown period or without "isTerminate" 1', async () => {
     for (const body of ['{"id":9999,"isTerminate":1}', '{"id":701,"isTerminate":0}']) {
-      const res = await postJson(app, '/platform/app/v1/managed/service/terminate', body, {
-        authorization: token,
+      const res = await postJson(sim.app, '/platform/app/v1/managed/service/terminate', body, {
+        authorization: sim.token,
       });
       expect(res.json().code).not.toBe(200);
     }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from './demo';
+import { buildSim, type SimOptions } from './server';
 
 // Shared by the stand-in's own tests.
 
@@ -32,4 +34,16 @@ export async function loginToken(app: FastifyInstance, phone = DEMO_PHONE, passw
   const res = await postJson(app, LOGIN_PATH, { account: phone, password, code: '' });
   const data = res.json().data as { token: string; expiresAt: number };
   return data.token;
+}
+
+/** The stand-in of each test (or of the whole file with `perFile`), built fresh and signed in as the demo user. */
+export function signedInSim(options: () => Omit<SimOptions, 'port' | 'host'> = () => ({}), perFile = false) {
+  const sim = { app: undefined as unknown as FastifyInstance, token: '' };
+  const [before, after] = perFile ? [beforeAll, afterAll] : [beforeEach, afterEach];
+  before(async () => {
+    sim.app = await buildSim(options());
+    sim.token = await loginToken(sim.app);
+  });
+  after(() => sim.app.close());
+  return sim;
 }

@@ -1,7 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim } from './server';
-import { call, loginToken, postJson } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { call, postJson, signedInSim } from './test_support';
 
 // The timed task per MAC: what each demo house holds, and an update that takes only the body the app writes.
 
@@ -10,20 +8,17 @@ const UPDATE = '/platform/app/v1/timed/task/update';
 const MAC_WITH_ENTRIES = 'A4C138F0E1B2';
 const MAC_EMPTY = 'A4C138F0E1C3';
 
-let app: FastifyInstance;
-let token: string;
-
-beforeEach(async () => {
-  app = await buildSim();
-  token = await loginToken(app);
-});
-afterEach(() => app.close());
+const sim = signedInSim();
 
 const detail = async (mac: string) =>
   (
-    await call(app, { method: 'GET', url: `${DETAIL}?macNo=${mac}`, headers: { authorization: token } })
+    await call(sim.app, {
+      method: 'GET',
+      url: `${DETAIL}?macNo=${mac}`,
+      headers: { authorization: sim.token },
+    })
   ).json();
-const update = (body: unknown) => postJson(app, UPDATE, body, { authorization: token });
+const update = (body: unknown) => postJson(sim.app, UPDATE, body, { authorization: sim.token });
 
 const task = {
   is_use: 1,
@@ -38,7 +33,7 @@ describe('timed task', () => {
     expect((await detail(MAC_EMPTY)).data).toEqual({
       timedTask: { is_use: 0, schedules: null, day_types: null },
     });
-    await call(app, {
+    await call(sim.app, {
       method: 'POST',
       url: '/__sim/house',
       headers: { 'content-type': 'application/json' },
