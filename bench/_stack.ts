@@ -169,6 +169,8 @@ function buildApp(outDir: string, env: Record<string, string>, cwd = root, entry
   args.push('--outDir', outDir, '--emptyOutDir', '--logLevel', 'error');
   // For a profile read against the sources.
   if (process.env.BENCH_SOURCEMAP === '1') args.push('--sourcemap');
+  // For a profile that names the functions.
+  if (process.env.BENCH_MINIFY === '0') args.push('--minify', 'false');
   const r = spawnSync(process.execPath, args, {
     cwd,
     env: { ...process.env, ...env },
