@@ -40,7 +40,11 @@ export async function stopProfile(cdp: CDPSession): Promise<Profile> {
  * Prints the functions with the most time of their own, and with their callees; only of the samples within
  * `windows` when given (the long tasks of a trace: same clock).
  */
-export function printProfile(profile: Profile, windows?: readonly Window[], top = 30): void {
+export function printProfile(
+  profile: Profile,
+  windows?: readonly Window[],
+  top = Number(process.env.BENCH_PROFILE_TOP ?? 30),
+): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
