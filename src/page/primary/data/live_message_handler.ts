@@ -30,14 +30,23 @@ const CUSTOM_DEVICE_TYPE = 11;
 /** The shortest time between two drawings of live values while messages keep coming. */
 export const LIVE_DRAW_GAP_MS = 100;
 
-/** The timeline mark set each time a live message has been applied (read by the browser benchmarks). */
-export const LIVE_APPLIED_MARK = 'live-applied';
+/**
+ * Where the browser benchmarks hear of each applied live message (builds with the test hooks only): each
+ * listener gets the page time at which a message had been applied. A timeline mark per message cost more
+ * than applying the message.
+ */
+export const LIVE_APPLIED_PROBE = 'liveAppliedProbe';
 
-// Cleared at once so that marks never pile up in a long session; performance observers still receive them.
+interface LiveAppliedProbe {
+  listeners: ((at: number) => void)[];
+}
+
 function markApplied(): void {
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  performance.mark(LIVE_APPLIED_MARK);
-  performance.clearMarks(LIVE_APPLIED_MARK);
+  if (import.meta.env?.VITE_E2E_HOOKS !== '1') return;
+  const probe = (globalThis as { [LIVE_APPLIED_PROBE]?: LiveAppliedProbe })[LIVE_APPLIED_PROBE];
+  if (probe === undefined) return;
+  const at = performance.now();
+  for (const l of probe.listeners) l(at);
 }
 
 /** Whether the main control's "msSwitch" value means on: 1 or 1.0, or a text that reads as 1. */
