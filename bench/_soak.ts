@@ -143,6 +143,8 @@ export interface TracedTasks {
   longest: number;
   what: string;
   tasks: number;
+  /** The tasks over 50 ms, on the trace's clock (µs). */
+  long: { start: number; end: number }[];
 }
 
 /** The longest top-level task of the page's renderer main thread in a `toplevel` trace. */
@@ -152,6 +154,7 @@ export function longestTraceTask(trace: Buffer): TracedTasks | null {
     name: string;
     pid: number;
     tid: number;
+    ts: number;
     dur?: number;
     args?: { name?: string; src_func?: string };
   };
@@ -177,7 +180,28 @@ export function longestTraceTask(trace: Buffer): TracedTasks | null {
   for (const e of tasks) if (!longest || (e.dur ?? 0) > (longest.dur ?? 0)) longest = e;
   if (!longest) return null;
   const what = longest.args?.src_func ?? longest.name;
-  return { longest: (longest.dur ?? 0) / 1000, what, tasks: tasks.length };
+  const long = tasks
+    .filter((e) => (e.dur ?? 0) > 50_000)
+    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }));
+  return { longest: (longest.dur ?? 0) / 1000, what, tasks: tasks.length, long };
+}
+
+/** What the page's main thread did within the tasks over 50 ms of a `devtools.timeline` trace, by event. */
+export function insideLongTasks(trace: Buffer, long: readonly { start: number; end: number }[]): string {
+  type Event = { ph: string; name: string; ts: number; dur?: number };
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: Event[] };
+  const total = new Map<string, number>();
+  for (const e of traceEvents) {
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    if (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') continue;
+    if (!long.some((w) => e.ts >= w.start && e.ts + (e.dur ?? 0) <= w.end)) continue;
+    total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  return [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 15)
+    .map(([k, v]) => `    ${v.toFixed(0).padStart(6)} ms  ${k}`)
+    .join('\n');
 }
 
 export function installSoakProbe(page: Page): Promise<void> {

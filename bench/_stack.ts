@@ -28,8 +28,8 @@ import { startSim, type RunningSim } from '../sim/server';
 
 export const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The timeline mark the live message handler sets after applying a message. */
-export const LIVE_APPLIED = 'live-applied';
+/** Where the live message handler tells of each message it applied (builds with the test hooks). */
+export const LIVE_APPLIED = 'liveAppliedProbe';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = '123456';
@@ -169,6 +169,8 @@ function buildApp(outDir: string, env: Record<string, string>, cwd = root, entry
   args.push('--outDir', outDir, '--emptyOutDir', '--logLevel', 'error');
   // For a profile read against the sources.
   if (process.env.BENCH_SOURCEMAP === '1') args.push('--sourcemap');
+  // For a profile that names the functions.
+  if (process.env.BENCH_MINIFY === '0') args.push('--minify', 'false');
   const r = spawnSync(process.execPath, args, {
     cwd,
     env: { ...process.env, ...env },
@@ -455,24 +457,23 @@ export async function installTextFinder(context: BrowserContext): Promise<void> 
 
 export type FindText = (text: string) => Element | null;
 
-/** Counts the app's live-applied marks in the page and lets Node wait for the next ones. */
+/** Counts the live messages the app applied and lets Node wait for the next ones. */
 export async function watchLiveMarks(context: BrowserContext): Promise<void> {
   await context.addInitScript((name: string) => {
     const marks: number[] = [];
     let count = 0;
     let keep = true;
     const waiters: { count: number; resolve: (ok: boolean) => void }[] = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (e.name !== name) continue;
-        count++;
-        if (keep) marks.push(performance.timeOrigin + e.startTime);
-      }
+    const applied = (at: number) => {
+      count++;
+      if (keep) marks.push(performance.timeOrigin + at);
+      if (waiters.length === 0) return;
       for (const w of waiters.splice(0)) {
         if (count >= w.count) w.resolve(true);
         else waiters.push(w);
       }
-    }).observe({ type: 'mark' });
+    };
+    Object.assign(window, { [name]: { listeners: [applied] } });
     Object.assign(window, {
       benchMarks: {
         marks,

@@ -20,6 +20,7 @@ import {
   valueTopic,
   withStack,
 } from './_stack';
+import { printProfile, profiling, startProfile, stopProfile } from './_profile';
 
 const GOAL_TASK_MS = 50;
 const GOAL_TAP_P95_MS = 100;
@@ -133,6 +134,7 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
     await page.evaluate(() => (window as unknown as { devicesProbe: Probe }).devicesProbe.reset());
     if (process.env.BENCH_PROFILE)
       await stack.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+    if (profiling) await startProfile(cdp);
     const start = performance.now();
     const end = start + seconds * 1000;
     let sent = 0;
@@ -156,6 +158,7 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
       if (t >= end) break;
       await sleep(2);
     }
+    if (profiling) printProfile(await stopProfile(cdp));
     if (process.env.BENCH_PROFILE) {
       const trace = JSON.parse((await stack.browser.stopTracing()).toString('utf8')) as {
         traceEvents: { ph: string; name: string; dur?: number }[];

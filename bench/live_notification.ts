@@ -1,6 +1,6 @@
 // From the stand-in's publish of a room's live value to the home tab's controllers having applied it (and
 // notified their views), in Chromium over the broker's WebSocket listener on loopback. The app marks each
-// applied message on the page's timeline ("live-applied"); page and Node share the machine's clock.
+// applied message to the benchmarks (its applied-message probe, in builds with the test hooks); page and Node share the machine's clock.
 //
 //   npx tsx bench/live_notification.ts [samples]
 import {
@@ -85,7 +85,7 @@ await withStack({}, async (stack) => {
   console.log(
     `  min ${ms(Math.min(...latencies))}, max ${ms(Math.max(...latencies))}, lost ${lost}; ` +
       `stand-in → mosquitto (MQTT) → Chromium (WebSocket) → decoded, applied, controllers notified ` +
-      `(the handler's "live-applied" mark); ${clockLine(clock)}`,
+      `(the handler's applied-message probe); ${clockLine(clock)}`,
   );
   if (p95 >= GOAL_P95_MS) fail(`p95 above the goal of ${GOAL_P95_MS} ms`);
 });

@@ -20,6 +20,7 @@ import {
   textOf,
   withStack,
 } from './_stack';
+import { printProfile, profiling, startProfile, stopProfile } from './_profile';
 
 const GOAL_P95_MS = 100;
 const CPU_SLOWDOWN = 4;
@@ -78,6 +79,7 @@ await withStack({}, async (stack) => {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
   const times: number[] = [];
+  if (profiling) await startProfile(cdp);
   for (let i = 0; i < taps; i++) {
     // Up and down in turn, so the value never reaches a limit.
     await (i % 2 === 0 ? plus : minus).tap();
@@ -89,6 +91,7 @@ await withStack({}, async (stack) => {
     }
     if (w.tapped !== null && w.painted !== null) times.push(w.painted - w.tapped);
   }
+  if (profiling) printProfile(await stopProfile(cdp));
   await context.close();
   if (times.length === 0) fail('no tap painted a new set temperature');
   console.log(

@@ -6,6 +6,7 @@
 import { connectAsync } from 'mqtt';
 import {
   heapSnapshot,
+  insideLongTasks,
   installSoakProbe,
   kb,
   longestTraceTask,
@@ -14,6 +15,7 @@ import {
   publishFor,
   type SoakProbe,
 } from './_soak';
+import { printProfile, profiling, startProfile, stopProfile } from './_profile';
 import {
   countMarksOnly,
   demoToken,
@@ -49,6 +51,8 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
   });
   await watchLiveMarks(context);
   const page = await openHome(context);
+  // To tell what the motion costs: the same soak with the system asking for reduced motion.
+  if (process.env.BENCH_REDUCED_MOTION === '1') await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.getByRole('tab', { name: '房间' }).tap();
   await page.getByTestId('rooms-card').first().waitFor({ state: 'visible', timeout: 20_000 });
   if (!(await waitForLiveConnection(stack, page, topic, next))) {
@@ -81,9 +85,13 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
 
     await page.evaluate(() => (window as unknown as { soakProbe: SoakProbe }).soakProbe.reset());
     const appliedBefore = await markCount(page);
-    await stack.browser.startTracing(page, { categories: ['toplevel'] });
+    await stack.browser.startTracing(page, {
+      categories: profiling ? ['toplevel', 'devtools.timeline'] : ['toplevel'],
+    });
+    if (profiling) await startProfile(cdp);
     const sent = await publishFor(client, topic, next, rate, seconds);
     await sleep(1_000);
+    const profile = profiling ? await stopProfile(cdp) : undefined;
     const trace = await stack.browser.stopTracing();
     const longTasks = await page.evaluate(() =>
       (window as unknown as { soakProbe: SoakProbe }).soakProbe.result(),
@@ -92,6 +100,13 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
     const after = await heapSnapshot(cdp);
 
     const traced = longestTraceTask(trace);
+    if (profile) {
+      printProfile(profile);
+      console.log('  within the tasks over 50 ms:');
+      printProfile(profile, traced?.long ?? []);
+      console.log('  trace events within the tasks over 50 ms (all threads of the page):');
+      console.log(insideLongTasks(trace, traced?.long ?? []));
+    }
     const over = longTasks.filter((d) => d > GOAL_TASK_MS);
     const longest = Math.max(traced?.longest ?? 0, ...longTasks);
     const growth = after.objects - before.objects;

@@ -11,7 +11,7 @@ import {
 import { onAppLifecycle } from '@/platform/lifecycle';
 import { argb, lightGrey, textGrey, textMain } from '@/utils/colors';
 import { showToast, type ToastAlign } from '@/utils/toast';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier, useVisibility, type Visibility } from './change_notifier';
 import { showLoading } from './loading';
 import {
   appNavigator,
@@ -46,8 +46,11 @@ export abstract class BaseState<P = object> extends ChangeNotifier {
   props!: P;
   /** The route the page is mounted in, once shown. */
   route: RouteEntry | null = null;
+  /** The part of the screen the page is drawn in (a tab, a route); null where it is always shown. */
+  visibility: Visibility | null = null;
   private redraw: (() => void) | undefined;
   private mountedFlag = false;
+  private redrawHeld = false;
   private owned: Disposer[] = [];
   private disposedFlag = false;
 
@@ -55,11 +58,24 @@ export abstract class BaseState<P = object> extends ChangeNotifier {
     return this.mountedFlag;
   }
 
-  /** Runs `fn`, then redraws the page (nothing once the page is gone) and notifies its observers. */
+  /**
+   * Runs `fn`, then redraws the page (nothing once the page is gone; while its part of the screen is not on
+   * show, once when it is shown again) and notifies its observers.
+   */
   setState(fn?: () => void): void {
     fn?.();
-    if (this.mountedFlag) this.redraw?.();
+    if (this.mountedFlag) {
+      if (this.visibility?.shown === false) this.redrawHeld = true;
+      else this.redraw?.();
+    }
     this.notify();
+  }
+
+  /** The page's part of the screen was shown or hidden: a redraw held meanwhile is done now. */
+  visibilityChanged(): void {
+    if (!this.redrawHeld || this.visibility?.shown === false) return;
+    this.redrawHeld = false;
+    if (this.mountedFlag) this.redraw?.();
   }
 
   /** First show. */
@@ -249,6 +265,8 @@ export function definePage<S extends BaseState<object>>(
     state.props = props;
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     const route = useRoute();
+    const visibility = useVisibility();
+    state.visibility = visibility;
     const parent = useContext(ParentPage);
     const ownsBackKey = parent === null && route !== null;
     useLayoutEffect(() => {
@@ -266,6 +284,7 @@ export function definePage<S extends BaseState<object>>(
         state.disposeOwned();
       };
     }, [state, route, ownsBackKey]);
+    useLayoutEffect(() => visibility?.watch(() => state.visibilityChanged()), [state, visibility]);
     return <ParentPage.Provider value={state}>{state.build()}</ParentPage.Provider>;
   }
   Page.displayName = name;

@@ -1,4 +1,13 @@
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 type Listener = () => void;
 
@@ -153,6 +162,42 @@ export function onceAFrame(fn: () => void): { (): void; cancel(): void } {
   return ask;
 }
 
+/**
+ * As `onceAFrame`, and at most once per `gapMs`: the first ask after a quiet spell runs in the next frame;
+ * asks during a busy spell wait together until the gap since the last run has passed. Without animation
+ * frames (tests in Node) it runs at once.
+ */
+export function onceAFrameAtMost(fn: () => void, gapMs: number): { (): void; cancel(): void } {
+  let last = -Infinity;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = onceAFrame(() => {
+    last = performance.now();
+    fn();
+  });
+  const ask = () => {
+    if (typeof requestAnimationFrame !== 'function') {
+      fn();
+      return;
+    }
+    if (timer !== undefined) return;
+    const wait = last + gapMs - performance.now();
+    if (wait <= 0) {
+      frame();
+      return;
+    }
+    timer = setTimeout(() => {
+      timer = undefined;
+      frame();
+    }, wait);
+  };
+  ask.cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    frame.cancel();
+  };
+  return ask;
+}
+
 export type Observed = ChangeNotifier | readonly ChangeNotifier[];
 
 const fieldsOf = new WeakMap<ChangeNotifier, readonly ChangeNotifier[]>();
@@ -185,17 +230,74 @@ function snapshotOf(notifiers: readonly ChangeNotifier[]): string {
   return notifiers.map((n) => n.getVersion()).join(':');
 }
 
-/** Redraws the calling component whenever a target or one of its observable fields notifies. */
+/**
+ * Whether a part of the screen is on show: a tab of the shell, a page under another page. Views inside a
+ * part that is not shown hold their redraws and catch up once when it is shown again (the records they
+ * read keep every value meanwhile). A part is shown only while every part around it is.
+ */
+export class Visibility extends ChangeNotifier {
+  private ownShown = true;
+
+  constructor(readonly parent: Visibility | null = null) {
+    super();
+  }
+
+  get shown(): boolean {
+    return this.ownShown && (this.parent?.shown ?? true);
+  }
+
+  setShown(shown: boolean): void {
+    if (shown === this.ownShown) return;
+    this.ownShown = shown;
+    this.notify();
+  }
+
+  /** Calls `listener` when this part or one around it is shown or hidden; gives the undo. */
+  watch(listener: Listener): () => void {
+    const offs = [this.subscribe(listener)];
+    for (let v = this.parent; v !== null; v = v.parent) offs.push(v.subscribe(listener));
+    return () => offs.forEach((off) => off());
+  }
+}
+
+/** The part of the screen a view is drawn in; none (always shown) outside the shell and the navigator. */
+export const VisibilityContext = createContext<Visibility | null>(null);
+
+export function useVisibility(): Visibility | null {
+  return useContext(VisibilityContext);
+}
+
+/** Draws `children` as a part of the screen shown while `shown` is true (and the part around it is). */
+export function ShownWhen(props: { shown: boolean; children: ReactNode }): ReactNode {
+  const parent = useContext(VisibilityContext);
+  const visibility = useMemo(() => new Visibility(parent), [parent]);
+  useLayoutEffect(() => visibility.setShown(props.shown), [visibility, props.shown]);
+  return createElement(VisibilityContext.Provider, { value: visibility }, props.children);
+}
+
+/**
+ * Redraws the calling component whenever a target or one of its observable fields notifies, while its part
+ * of the screen is shown; once when it is shown again if something notified meanwhile.
+ */
 export function useObserve(...targets: ChangeNotifier[]): void {
   const notifiers = observedNotifiers(targets);
+  const visibility = useContext(VisibilityContext);
   const subscribe = useCallback(
     (l: Listener) => {
-      const offs = notifiers.map((n) => n.subscribe(l));
+      const redraw =
+        visibility === null
+          ? l
+          : () => {
+              if (visibility.shown) l();
+            };
+      const offs = notifiers.map((n) => n.subscribe(redraw));
+      // React compares the versions: a part shown again without news draws nothing.
+      if (visibility !== null) offs.push(visibility.watch(redraw));
       return () => offs.forEach((off) => off());
     },
     // Identity of the notifiers, not of the array.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    notifiers,
+    [visibility, ...notifiers],
   );
   useSyncExternalStore(subscribe, () => snapshotOf(notifiers));
 }

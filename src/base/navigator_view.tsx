@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useObserve } from './change_notifier';
+import { ShownWhen, useObserve } from './change_notifier';
 import {
   appNavigator,
   transitionOf,
@@ -24,7 +24,12 @@ function RouteLayer({ layer: l, z, hidden }: { layer: Layer; z: number; hidden: 
   const leaving = l.phase === 'leaving';
   const motion = motionClass(l);
   const duration = { '--route-ms': `${transitionOf(route).ms}ms` } as CSSProperties;
-  const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
+  // A page covered by another draws nothing until it is uncovered.
+  const content = (
+    <RouteContext.Provider value={route}>
+      <ShownWhen shown={!hidden}>{route.element}</ShownWhen>
+    </RouteContext.Provider>
+  );
   if (route.kind === 'page') {
     return (
       <div

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { appGlobals } from '@/app_globals';
 import { BaseState, definePage } from '@/base/basestate';
-import { Observe } from '@/base/change_notifier';
+import { Observe, ShownWhen } from '@/base/change_notifier';
 import { DrawerController } from '@/base/drawer_controller';
 import { monitorSwitchHouseEvent, roomPagesEventBus } from '@/base/event_bus';
 import type { MainHouseListControl } from '@/base/main_house_list_control';
@@ -280,7 +280,7 @@ export class MainPageState extends BaseState {
                         display: i === this.currentIndex ? 'block' : 'none',
                       }}
                     >
-                      {this.tabPage(i)}
+                      <ShownWhen shown={i === this.currentIndex}>{this.tabPage(i)}</ShownWhen>
                     </div>
                   ) : null,
                 )}

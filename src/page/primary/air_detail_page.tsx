@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, type CSSProperties, type ReactNode } from 'react';
 import { BaseState, customFontTextStyle, definePage } from '@/base/basestate';
 import { listenTo } from '@/base/change_notifier';
 import { find } from '@/base/controllers';
@@ -241,7 +241,8 @@ function OfflineSign(): ReactNode {
 }
 
 /** Two endless waves in two greens, filled up to the waterline (a share of the circle's height from its top). */
-function WaveFill({ waterline }: { waterline: number }): ReactNode {
+// Redrawn only when its waterline moves: live values come many times a second, the score seldom changes.
+const WaveFill = memo(function WaveFill({ waterline }: { waterline: number }): ReactNode {
   const d = WAVE_DIAMETER;
   const y0 = waterline * d;
   // One clip per gauge: several sensors' pages are in the document at once.
@@ -272,7 +273,7 @@ function WaveFill({ waterline }: { waterline: number }): ReactNode {
       </g>
     </svg>
   );
-}
+});
 
 // Two wavelengths of a sine around the waterline, closed along the bottom: sliding by one wavelength repeats.
 function wavePath(width: number, y0: number, amplitude: number, phase: number): string {

@@ -8,6 +8,7 @@ import { CurrentHouse } from '@/page/primary/data/current_house';
 import type { DevicesListInfoElement, FanModeLike } from '@/page/primary/data/devices_list_info_bean';
 import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
 import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
+import { afterPaint } from '@/utils/after_paint';
 import { DebouncerTasks } from '@/utils/debouncer_task';
 import { int, real, type JsonInt } from '@/utils/json';
 import { numberOf } from '@/utils/live_values';
@@ -139,7 +140,7 @@ export class DevicesDetailsListState extends BaseState implements FreshAirAction
         view.setTemp.value ?? range.lower,
         TEMP_TIMING,
         { debounce: (a) => this.debouncers.run(unit.deviceId, 'dhLocalSetTemp', a) },
-        (v) => void sendDeviceCommand(target, KIND.dh, 'dhLocalSetTemp', real(v)),
+        (v) => this.sendSetPoint(target, 'dhLocalSetTemp', v),
       );
       c.temp.report(view.setTemp.value, range);
     }
@@ -149,10 +150,15 @@ export class DevicesDetailsListState extends BaseState implements FreshAirAction
         view.setHumi.value ?? HUMIDITY_RANGE.lower,
         HUMI_TIMING,
         { debounce: (a) => this.debouncers.run(unit.deviceId, 'dhLocalSetHumi', a) },
-        (v) => void sendDeviceCommand(target, KIND.dh, 'dhLocalSetHumi', real(v)),
+        (v) => this.sendSetPoint(target, 'dhLocalSetHumi', v),
       );
       c.humi.report(view.setHumi.value, HUMIDITY_RANGE);
     }
+  }
+
+  // A press that sends at once shows its new value first: the request's setting-up waits for the paint.
+  private sendSetPoint(target: { deviceId: JsonInt; serialNo: JsonInt }, key: string, v: number): void {
+    afterPaint(() => void sendDeviceCommand(target, KIND.dh, key, real(v)));
   }
 
   controls(unit: DevicesListInfoElement): UnitControls {

@@ -134,6 +134,20 @@ export class RoomListElementController extends ChangeNotifier {
 
   /** Applies one device block of a live message to every room panel with its serial number, then notifies. */
   modifyRoomValuesNew(block: Datum): void {
+    this.writeRoomValues(block);
+    this.notify();
+  }
+
+  /** Live values were written into the room records (`writeRoomValues`); the views follow. */
+  valuesChanged(): void {
+    this.notify();
+  }
+
+  /**
+   * Writes one device block of a live message into every room panel with its serial number, without
+   * notifying: a burst of messages is followed by one `valuesChanged`.
+   */
+  writeRoomValues(block: Datum): void {
     for (const area of this.areas) {
       for (const room of area.rooms) {
         if (!sameInt(room.serialNo, block.id)) continue;
@@ -146,7 +160,6 @@ export class RoomListElementController extends ChangeNotifier {
         }
       }
     }
-    this.notify();
   }
 }
 

@@ -10,6 +10,12 @@ export class AirListElementController extends ChangeNotifier {
 
   /** Applies one device block of a live message to the sensors with its serial number, then notifies. */
   modifyRealValue(block: Datum): void {
+    this.writeRealValue(block);
+    this.notify();
+  }
+
+  /** Writes one device block of a live message into its sensors, without notifying (`sensorsChanged` follows). */
+  writeRealValue(block: Datum): void {
     for (const sensor of this.airSensors) {
       if (!sameInt(sensor.serialNo, block.id)) continue;
       for (const attr of sensor.attributeList) {
@@ -20,7 +26,6 @@ export class AirListElementController extends ChangeNotifier {
     }
     // The moisture content follows the new temperature and humidity before any view reads the record.
     prepareAirSensorAttributes(this.airSensors);
-    this.notify();
   }
 
   /** Values were written into a sensor's records (the moisture content already follows them). */

@@ -268,6 +268,7 @@ export class HouseLoader {
     this.disposed = true;
     this.generation++;
     this.stopOfflinePoll();
+    this.live.cancel();
     void this.mqttBiz.disconnect().catch((e: unknown) => this.failed('mqtt', e));
   }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonReal, parseJson, type JsonValue } from '@/utils/json';
 import { RoomDetailController } from '@/page/rooms/data/room_detail_controller';
 import { WindDevicesController } from '@/page/rooms/data/wind_devices_controller';
@@ -16,7 +16,7 @@ import { AirListElementController } from './air_list_element_controller';
 import { DevicesAttributeBean } from './device_attribute_bean';
 import { DevicesListInfoElement } from './devices_list_info_bean';
 import type { ModeSceneInfo } from './home_data';
-import { LiveMessageHandler, type MainControlState } from './live_message_handler';
+import { LIVE_DRAW_GAP_MS, LiveMessageHandler, type MainControlState } from './live_message_handler';
 import { setSystemOn, systemOn } from './system_on';
 
 // One house: a room panel, a sensor, a main control, a fresh-air unit and a custom device, with their points.
@@ -210,6 +210,51 @@ describe('main system', () => {
     expect(sw?.realValue).toEqual(new JsonReal(1));
     expect(systemOn).toBe(true);
     expect(w.counts.redraw).toBe(1);
+  });
+});
+
+describe('a burst of messages', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('writes each into the records at once; the views are told once a frame, no more than every gap', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const frame = () => frames.shift()?.(0);
+    w = setUp();
+    const told = () => [w.counts.rooms, w.counts.air, w.counts.wind, w.counts.redraw];
+    for (const v of [21, 22, 23]) {
+      w.handler.parseMqttMsg(VALUE, msg('cb', serial(w.room), [{ k: 'cbSetTemp', v }]));
+      w.handler.parseMqttMsg(VALUE, msg('aq', serial(w.sensor), [{ k: 'aqLocalTemp', v }]));
+      w.handler.parseMqttMsg(VALUE, msg('dh', serial(w.fresh), [{ k: 'dhSwitch', v: v % 2 }]));
+    }
+    expect(w.value(w.room, 'cbSetTemp')).toBe(23);
+    expect(w.value(w.sensor, 'aqLocalTemp')).toBe(23);
+    expect(w.value(w.fresh, 'dhSwitch')).toBe(1);
+    expect(told()).toEqual([0, 0, 0, 0]);
+    expect(frames).toHaveLength(1);
+    frame();
+    expect(told()).toEqual([1, 1, 1, 1]);
+
+    // Still flooding: the next telling waits for the gap, then comes in a frame, for what changed only.
+    w.handler.parseMqttMsg(VALUE, msg('cb', serial(w.room), [{ k: 'cbSetTemp', v: 24 }]));
+    vi.advanceTimersByTime(LIVE_DRAW_GAP_MS - 1);
+    expect(frames).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    frame();
+    expect(told()).toEqual([2, 1, 1, 2]);
+    expect(w.value(w.room, 'cbSetTemp')).toBe(24);
+
+    // Gone before its telling: nothing is told.
+    w.handler.parseMqttMsg(VALUE, msg('cb', serial(w.room), [{ k: 'cbSetTemp', v: 25 }]));
+    w.handler.cancel();
+    vi.advanceTimersByTime(LIVE_DRAW_GAP_MS);
+    frame();
+    expect(told()).toEqual([2, 1, 1, 2]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { onceAFrameAtMost } from '@/base/change_notifier';
 import { jsonText, type JsonValue } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
 import { MqttDataBean } from '@/utils/mqtt_data_bean';
@@ -26,14 +27,26 @@ export interface LiveControllers {
 
 const CUSTOM_DEVICE_TYPE = 11;
 
-/** The timeline mark set each time a live message has been applied (read by the browser benchmarks). */
-export const LIVE_APPLIED_MARK = 'live-applied';
+/** The shortest time between two drawings of live values while messages keep coming. */
+export const LIVE_DRAW_GAP_MS = 100;
 
-// Cleared at once so that marks never pile up in a long session; performance observers still receive them.
+/**
+ * Where the browser benchmarks hear of each applied live message (builds with the test hooks only): each
+ * listener gets the page time at which a message had been applied. A timeline mark per message cost more
+ * than applying the message.
+ */
+export const LIVE_APPLIED_PROBE = 'liveAppliedProbe';
+
+interface LiveAppliedProbe {
+  listeners: ((at: number) => void)[];
+}
+
 function markApplied(): void {
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  performance.mark(LIVE_APPLIED_MARK);
-  performance.clearMarks(LIVE_APPLIED_MARK);
+  if (import.meta.env?.VITE_E2E_HOOKS !== '1') return;
+  const probe = (globalThis as { [LIVE_APPLIED_PROBE]?: LiveAppliedProbe })[LIVE_APPLIED_PROBE];
+  if (probe === undefined) return;
+  const at = performance.now();
+  for (const l of probe.listeners) l(at);
 }
 
 /** Whether the main control's "msSwitch" value means on: 1 or 1.0, or a text that reads as 1. */
@@ -96,12 +109,38 @@ export function deriveMainControlPoint(
  * the other devices. A message that is not of the live form is dropped whole.
  */
 export class LiveMessageHandler {
+  /** The controllers whose records took values since their views were last told. */
+  private readonly changed = new Set<'rooms' | 'air' | 'devices'>();
+  // Messages come by the hundred a second: the records take each at once; the views are told in the next
+  // frame, and during a flood of messages no more than every LIVE_DRAW_GAP_MS.
+  private readonly tellViews = onceAFrameAtMost(() => {
+    const { roomList, airList, windDevices } = this.controllers;
+    const changed = [...this.changed];
+    this.changed.clear();
+    for (const c of changed) {
+      if (c === 'rooms') roomList.valuesChanged();
+      else if (c === 'air') airList.sensorsChanged();
+      else windDevices.devicesChanged();
+    }
+    this.redraw();
+  }, LIVE_DRAW_GAP_MS);
+
   constructor(
     private readonly state: MainControlState,
     private readonly controllers: LiveControllers,
     /** Redraws the home page (it does nothing once the page is gone). */
     private readonly redraw: () => void,
   ) {}
+
+  /** Drops a telling of the views not yet done (the page is going). */
+  cancel(): void {
+    this.tellViews.cancel();
+    this.changed.clear();
+  }
+
+  private changedIn(controller: 'rooms' | 'air' | 'devices'): void {
+    this.changed.add(controller);
+  }
 
   parseMqttMsg(topic: string, payload: string): void {
     let message: MqttDataBean | null;
@@ -116,22 +155,28 @@ export class LiveMessageHandler {
     myLogger.info(`mqtt消息类型${type} 内容 ${redact(payload)}`);
     this.apply(topic, type, message);
     markApplied();
-    this.redraw();
+    this.tellViews();
   }
 
   private apply(topic: string, type: string, message: MqttDataBean): void {
-    const { roomList, airList, windDevices } = this.controllers;
+    const { roomList, airList } = this.controllers;
     switch (type) {
       case 'cb':
       case 'ctrl':
-        for (const block of message.data) roomList.modifyRoomValuesNew(block);
+        for (const block of message.data) {
+          roomList.writeRoomValues(block);
+          this.changedIn('rooms');
+        }
         return;
       case 'ms':
         this.applyMainControl(message);
         this.refreshMainControlData();
         return;
       case 'aq':
-        for (const block of message.data) airList.modifyRealValue(block);
+        for (const block of message.data) {
+          airList.writeRealValue(block);
+          this.changedIn('air');
+        }
         return;
       case 'dh':
       case 'dhw':
@@ -141,7 +186,7 @@ export class LiveMessageHandler {
         } else {
           this.applyDevices(message);
         }
-        windDevices.devicesChanged();
+        this.changedIn('devices');
         return;
       default:
         return;
