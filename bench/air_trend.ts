@@ -6,11 +6,21 @@
 // (a ResizeObserver's first report, right before that frame is painted). Median and p95 of 10 runs.
 // The opening is timed twice: tapped as soon as the air panel shows its grade (the chart code not loaded),
 // and tapped once the home tab has settled and the app has loaded the trend page's code ahead (a user who
-// looks at the dashboard for a moment first).
+// looks at the dashboard for a moment first). With BENCH_AGAINST=<another checkout> that checkout's app is
+// measured in the same turns.
 //
 //   npx tsx bench/air_trend.ts [runs]
 import type { Page } from '@playwright/test';
-import { demoToken, fail, medianP95, newPhone, openHome, withStack, type Stack } from './_stack';
+import {
+  demoToken,
+  fail,
+  medianP95,
+  newPhone,
+  openHome,
+  withStack,
+  type ServedApp,
+  type Stack,
+} from './_stack';
 
 const CPU_SLOWDOWN = 4;
 const OPEN_GOAL_MS = 400;
@@ -87,10 +97,12 @@ async function waitChartsLoaded(page: Page): Promise<void> {
 
 async function oneRun(
   stack: Stack,
+  app: ServedApp,
   token: string,
   settled: boolean,
 ): Promise<{ open: number; pill: number }> {
   const context = await newPhone(stack, {
+    appUrl: app.url,
     preferences: { agreeToUsePrivacy: 'true', loginTokenInfo: token },
   });
   try {
@@ -122,30 +134,37 @@ await withStack({}, async (stack) => {
   });
   if (!res.ok) fail(`history settings: HTTP ${res.status}`);
   const token = await demoToken(stack);
-  const opens: number[] = [];
-  const settledOpens: number[] = [];
-  const pills: number[] = [];
+  const figures = stack.apps.map((app) => ({
+    app,
+    opens: [] as number[],
+    settledOpens: [] as number[],
+    pills: [] as number[],
+  }));
   for (let i = 0; i < runs; i++) {
-    const r = await oneRun(stack, token, false);
-    opens.push(r.open);
-    pills.push(r.pill);
-    const s = await oneRun(stack, token, true);
-    settledOpens.push(s.open);
-    pills.push(s.pill);
+    for (const f of figures) {
+      const r = await oneRun(stack, f.app, token, false);
+      f.opens.push(r.open);
+      f.pills.push(r.pill);
+      const s = await oneRun(stack, f.app, token, true);
+      f.settledOpens.push(s.open);
+      f.pills.push(s.pill);
+    }
   }
-  console.log(
-    `air panel tap→trend line painted (CPU ${CPU_SLOWDOWN}× slower, 288 points, chart code not loaded): ` +
-      `${medianP95(opens)} (${runs} runs, goal < ${OPEN_GOAL_MS} ms)`,
-  );
-  console.log(
-    `air panel tap→trend line painted once the home tab settled (code loaded ahead): ` +
-      `${medianP95(settledOpens)} (${runs} runs, goal < ${OPEN_GOAL_MS} ms)`,
-  );
-  console.log(
-    `pill tap→new line painted (CPU ${CPU_SLOWDOWN}× slower): ${medianP95(pills)} (${pills.length} runs, goal < ${PILL_GOAL_MS} ms)`,
-  );
-  console.log(
-    `  open runs ${opens.map((t) => t.toFixed(0)).join(', ')} ms; settled ${settledOpens.map((t) => t.toFixed(0)).join(', ')} ms; ` +
-      `pill runs ${pills.map((t) => t.toFixed(0)).join(', ')} ms`,
-  );
+  for (const { app, opens, settledOpens, pills } of figures) {
+    console.log(
+      `${app.label}: air panel tap→trend line painted (CPU ${CPU_SLOWDOWN}× slower, 288 points, chart code not loaded): ` +
+        `${medianP95(opens)} (${runs} runs, goal < ${OPEN_GOAL_MS} ms)`,
+    );
+    console.log(
+      `${app.label}: air panel tap→trend line painted once the home tab settled (code loaded ahead): ` +
+        `${medianP95(settledOpens)} (${runs} runs, goal < ${OPEN_GOAL_MS} ms)`,
+    );
+    console.log(
+      `${app.label}: pill tap→new line painted (CPU ${CPU_SLOWDOWN}× slower): ${medianP95(pills)} (${pills.length} runs, goal < ${PILL_GOAL_MS} ms)`,
+    );
+    console.log(
+      `  open runs ${opens.map((t) => t.toFixed(0)).join(', ')} ms; settled ${settledOpens.map((t) => t.toFixed(0)).join(', ')} ms; ` +
+        `pill runs ${pills.map((t) => t.toFixed(0)).join(', ')} ms`,
+    );
+  }
 });

@@ -1,9 +1,11 @@
 // A room picture from the disk cache after a restart: from the home card drawn to its cached picture
 // painted, with the page's CPU slowed 4×. The picture is fetched once; then the app is reloaded again and
 // again with the stand-in's picture route down, so every picture shown comes from the cache. In the page a
-// MutationObserver sees the card appear and the cached picture take the default one's place; the frame
-// after that (requestAnimationFrame, then the task after it) counts as painted. With
-// BENCH_AGAINST=<another checkout> that checkout's app restarts in the same turns, on a phone of its own.
+// MutationObserver sees the card appear and the cached picture take the default one's place; each counts
+// as painted in the frame after it (requestAnimationFrame, then the task after it), so a picture drawn with
+// its card reads 0 ms. Also printed: from the card put into the page to the picture painted, which adds the
+// dashboard's own work until that frame. With BENCH_AGAINST=<another checkout> that checkout's app restarts
+// in the same turns, on a phone of its own.
 //
 //   npx tsx bench/cached_room_icon.ts [restarts]
 import type { Page } from '@playwright/test';
@@ -32,7 +34,11 @@ const restarts = Number(process.argv[2] ?? 20);
 const WAIT_MS = 20_000;
 
 interface IconWatch {
+  /** The card put into the page. */
+  inserted: number | null;
+  /** The frame that first shows the card. */
   drawn: number | null;
+  /** The frame that first shows the cached picture. */
   painted: number | null;
 }
 
@@ -41,6 +47,8 @@ interface Phone {
   start(): Promise<IconWatch>;
   close(): Promise<void>;
   times: number[];
+  /** From the card put into the page to the picture painted. */
+  fromInsert: number[];
   missed: number;
 }
 
@@ -48,23 +56,28 @@ async function openPhone(stack: Stack, app: ServedApp, preferences: Record<strin
   const context = await newPhone(stack, { appUrl: app.url, preferences });
   await context.addInitScript((name: string) => {
     const at = () => performance.timeOrigin + performance.now();
-    const watch: IconWatch = { drawn: null, painted: null };
+    const watch: IconWatch = { inserted: null, drawn: null, painted: null };
     Object.assign(window, { iconWatch: watch });
     const card = () =>
       [...document.querySelectorAll('[data-testid="room-card"]')].find(
         (c) => c.querySelector('[data-testid="room-name"]')?.textContent === name,
       );
+    const afterFrame = (done: (t: number) => void) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(at());
+        channel.port2.postMessage(0);
+      });
     const observer = new MutationObserver(() => {
       const c = card();
       if (!c) return;
-      watch.drawn ??= at();
+      if (watch.inserted === null) {
+        watch.inserted = at();
+        afterFrame((t) => (watch.drawn = t));
+      }
       if (c.querySelector('[data-testid="room-picture"][data-picture="cached"]') === null) return;
       observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (watch.painted = at());
-        channel.port2.postMessage(0);
-      });
+      afterFrame((t) => (watch.painted = t));
     });
     observer.observe(document, { subtree: true, childList: true, attributes: true });
   }, ROOM);
@@ -73,6 +86,7 @@ async function openPhone(stack: Stack, app: ServedApp, preferences: Record<strin
   return {
     app,
     times: [],
+    fromInsert: [],
     missed: 0,
     close: () => context.close(),
     async start() {
@@ -121,8 +135,11 @@ await withStack({}, async (stack) => {
   for (let i = 0; i < restarts; i++) {
     for (const phone of phones) {
       const w = await phone.start();
-      if (w.drawn === null || w.painted === null) phone.missed++;
-      else phone.times.push(w.painted - w.drawn);
+      if (w.inserted === null || w.drawn === null || w.painted === null) phone.missed++;
+      else {
+        phone.times.push(Math.max(0, w.painted - w.drawn));
+        phone.fromInsert.push(w.painted - w.inserted);
+      }
     }
   }
   for (const phone of phones) await phone.close();
@@ -137,6 +154,10 @@ await withStack({}, async (stack) => {
     console.log(
       `  max ${ms(Math.max(...phone.times))}, runs ${phone.times.map((t) => t.toFixed(0)).join(', ')} ms, ` +
         `restarts without the picture ${phone.missed}`,
+    );
+    console.log(
+      `  card put into the page→cached picture painted (adds the dashboard's work until that frame): ` +
+        `${medianP95(phone.fromInsert)}`,
     );
   }
   const mine = phones[0] as Phone;

@@ -266,8 +266,8 @@ export class MyHomePageState extends BaseState {
 
   /** Routes by the stored token record, once the file store is open (every page after this reads it). */
   async gotoFirstPage(): Promise<void> {
-    const { fileStoreReady, restoreLogin } = await splashSteps();
-    await fileStoreReady();
+    const { fileStoreReady, restoreLogin, recentPicturesInMemory } = await splashSteps();
+    await Promise.all([fileStoreReady(), recentPicturesInMemory()]);
     if (this.tokenRead) await this.tokenRead;
     await restoreLogin(this.storedTokenText, Date.now() / 1000, {
       main: () => this.openMainPage(),

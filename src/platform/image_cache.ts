@@ -57,7 +57,8 @@ whenIndexRebuilt(async () => {
 let recent: RecentEntry[] = [];
 let recentRead: Promise<RecentEntry[]> | undefined;
 let recentWrite: ReturnType<typeof setTimeout> | undefined;
-const RECENT_WRITE_DELAY_MS = 1_000;
+// Short: a start soon after (an app closed right after its pictures came) should find them listed.
+const RECENT_WRITE_DELAY_MS = 200;
 
 function readRecentList(): Promise<RecentEntry[]> {
   recentRead ??= (async () => {
@@ -87,6 +88,13 @@ function changeRecent(change: (list: RecentEntry[]) => RecentEntry[]): void {
         .catch(() => undefined);
     }, RECENT_WRITE_DELAY_MS);
   });
+}
+
+/** The picture first in the list. */
+function noteRecent(key: string, entry: IndexEntry): void {
+  changeRecent((list) =>
+    withRecent(list, { key, width: entry.width, height: entry.height, fetchedAt: entry.fetchedAt }),
+  );
 }
 
 /** A listed fresh picture whose bytes are stored, shown without asking the index (which learns of it later). */
@@ -206,14 +214,8 @@ async function store(key: string, blob: Blob, entry: IndexEntry, now: number): P
     await b.delete(storedRequest(key)).catch(() => false);
     throw e;
   }
-  changeRecent((list) =>
-    withRecent(withoutKeys(list, dropped), {
-      key,
-      width: entry.width,
-      height: entry.height,
-      fetchedAt: entry.fetchedAt,
-    }),
-  );
+  changeRecent((list) => withoutKeys(list, dropped));
+  noteRecent(key, entry);
   await Promise.all(dropped.map((k) => b.delete(storedRequest(k)).catch(() => false)));
 }
 
@@ -228,7 +230,11 @@ async function load(url: string, limit: SizeLimit | undefined, key: string): Pro
   }
   const state = freshness(entry ?? undefined, Date.now());
   const old = entry ? await storedBlob(key) : undefined;
-  if (entry && old && state === 'fresh') return remember(key, old, entry.width, entry.height);
+  if (entry && old && state === 'fresh') {
+    // Listed, so that the next start shows it before the index is up.
+    noteRecent(key, entry);
+    return remember(key, old, entry.width, entry.height);
+  }
   if (entry && !old) {
     await forgetEntry(key).catch(() => undefined);
     changeRecent((list) => withoutKeys(list, [key]));
@@ -283,9 +289,11 @@ export function loadPicture(url: string, limit?: SizeLimit): Promise<PictureResu
 
 /**
  * Puts the pictures into the memory layer (those it holds already stay as they are) and has the browser
- * decode them, so that a card drawn later shows its picture in its first frame.
+ * decode them, so that a card drawn later shows its picture in its first frame. Settles once they are
+ * decoded (or could not be).
  */
-export function keepInMemory(pictures: readonly RecentPicture[]): void {
+export function keepInMemory(pictures: readonly RecentPicture[]): Promise<void> {
+  const decoding: Promise<unknown>[] = [];
   // Least recent first, so that the memory layer's order matches the index's.
   for (const p of [...pictures].reverse()) {
     if (p.key === '' || pictureMemory.get(p.key) !== undefined) continue;
@@ -294,11 +302,11 @@ export function keepInMemory(pictures: readonly RecentPicture[]): void {
     if (typeof Image === 'undefined') continue;
     const img = new Image();
     img.src = src;
-    void img.decode().catch(() => undefined);
+    decoding.push(img.decode().catch(() => undefined));
   }
+  return Promise.all(decoding).then(() => undefined);
 }
 
-let warmed = false;
 /** Keys put in memory at start-up and not shown yet. */
 const preloaded = new Set<string>();
 
@@ -349,29 +357,35 @@ async function listedPictures(): Promise<RecentPicture[]> {
   return found.filter((p): p is RecentPicture => p !== undefined);
 }
 
+let warming: Promise<void> | undefined;
+
 /**
  * Puts the recently shown pictures into the memory layer from the recent list at once, then (once the
  * start-up is over) starts the index worker and takes its own most recently used fresh pictures, which also
- * become the new list. Once per process.
+ * become the new list. Once per process; settles when the listed pictures are in memory and decoded (never
+ * fails: without them the cards simply load their pictures).
  */
-export function warmPictureCache(): void {
-  if (warmed) return;
-  warmed = true;
-  if (typeof caches === 'undefined' || typeof Worker === 'undefined' || !globalThis.isSecureContext) return;
-  void listedPictures()
+export function warmPictureCache(): Promise<void> {
+  if (warming) return warming;
+  if (typeof caches === 'undefined' || typeof Worker === 'undefined' || !globalThis.isSecureContext) {
+    warming = Promise.resolve();
+    return warming;
+  }
+  warming = listedPictures()
     .then(keepInMemory)
-    .catch(() => undefined)
-    .finally(() =>
-      whenIdle(() => {
-        void openIndex()
-          .then(() => recentPictures(Date.now(), PRELOADED_PICTURES))
-          .then((pictures) => {
-            keepInMemory(pictures);
-            changeRecent(() =>
-              pictures.map(({ key, width, height, fetchedAt }) => ({ key, width, height, fetchedAt })),
-            );
-          })
-          .catch(() => undefined);
-      }),
-    );
+    .catch(() => undefined);
+  void warming.finally(() =>
+    whenIdle(() => {
+      void openIndex()
+        .then(() => recentPictures(Date.now(), PRELOADED_PICTURES))
+        .then((pictures) => {
+          void keepInMemory(pictures);
+          changeRecent(() =>
+            pictures.map(({ key, width, height, fetchedAt }) => ({ key, width, height, fetchedAt })),
+          );
+        })
+        .catch(() => undefined);
+    }),
+  );
+  return warming;
 }

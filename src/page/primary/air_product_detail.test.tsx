@@ -13,8 +13,10 @@ import { AirProductDetailPage as AirProductDetail } from './air_product_detail_p
 
 // The chart itself is ECharts' business; here each chart shows the points it was given.
 vi.mock('@/utils/charts/chart_view', () => ({
-  ChartView: (p: { option: { series?: { data?: number[][] }[] }; testId?: string }) => (
-    <div data-testid={p.testId}>{JSON.stringify(p.option.series?.[0]?.data ?? [])}</div>
+  ChartView: (p: { option: { series?: { data?: number[][] }[] }; testId?: string; hold?: boolean }) => (
+    <div data-testid={p.testId} data-hold={String(p.hold === true)}>
+      {JSON.stringify(p.option.series?.[0]?.data ?? [])}
+    </div>
   ),
 }));
 vi.mock('@/utils/httputils', async (importOriginal) => ({
@@ -137,6 +139,37 @@ describe('trend page requests', () => {
     expect(vi.mocked(showToast).mock.calls.length > 0).toBe(toast);
   });
 
+  it.each<[string, string | Error]>([
+    ['values', ok([[100, 21.5]])],
+    ['a failure', new Error('offline')],
+  ])('holds the line chart back until the opening reply brings %s', async (_case, reply) => {
+    open();
+    expect(screen.getByTestId('trend-chart').dataset.hold).toBe('true');
+    await answer(0, reply);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('trend-chart').dataset.hold).toBe('false');
+  });
+
+  it('holds the line chart back a second at most', async () => {
+    vi.useFakeTimers();
+    try {
+      open();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1_000);
+      });
+      expect(screen.getByTestId('trend-chart').dataset.hold).toBe('false');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not hold the line chart of a sensor without metrics', () => {
+    open([]);
+    expect(screen.getByTestId('trend-chart').dataset.hold).toBe('false');
+  });
+
   it('shows the no-data text after an empty list, and the chart again after values', async () => {
     open();
     await answer(0, ok([]));
@@ -150,5 +183,24 @@ describe('trend page requests', () => {
       ]),
     );
     expect(line()).toBe('[[100,21],[300,22]]');
+  });
+});
+
+describe('trend page radar', () => {
+  it.each<[string, typeof RADIUS | null, number]>([
+    ['the sub-scores given at opening', RADIUS, 1],
+    ['nothing without sub-scores', null, 0],
+  ])('draws %s', (_what, radius, polygons) => {
+    render(
+      <AirProductDetail
+        radiusMap={radius as unknown as typeof RADIUS}
+        sensor={sensor(ALL)}
+        sensorIndex={0}
+      />,
+    );
+    const drawn = screen.getByTestId('radar-chart').querySelectorAll('path[stroke-width="2.3"]');
+    expect(drawn).toHaveLength(polygons);
+    // Temperature 1 on the rim straight up; humidity 0.5 at 0.6 of the radius 90, clockwise.
+    if (polygons > 0) expect(drawn[0]!.getAttribute('d')).toMatch(/^M0 -90 L51\.357 -16\.687 /);
   });
 });

@@ -19,7 +19,8 @@ import {
   valueAxisRange,
   type AxisRange,
 } from '@/utils/charts/day_chart';
-import { radarOption, radarTitleCentres } from '@/utils/charts/radar_chart';
+import { radarTitleCentres, type RadarDataSet } from '@/utils/charts/radar_chart';
+import { RadarView } from '@/utils/charts/radar_view';
 import { appGreen, chipBorderGrey, chipFillGrey, textGrey, textMain, textSub, white } from '@/utils/colors';
 import { httpGETWithToken } from '@/utils/httputils';
 import { jsonText, type JsonInt } from '@/utils/json';
@@ -48,6 +49,8 @@ const RADAR_AREA = 290;
 const RADAR_RADIUS = 90;
 const TITLE_LINE = 18;
 const TITLE_GAPS = [1.13, 1.13, 1.13, 1.13, 1.26];
+/** The longest the line chart waits for the opening's reply before it shows its empty frame. */
+const LINE_HOLD_MS = 1_000;
 
 /** The trend page "空气质量趋势分析" of one sensor: the radar of its sub-scores and a day's line per metric. */
 export class AirProductDetailState extends BaseState<AirProductDetailProps> {
@@ -67,7 +70,14 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
   hasData = true;
   /** The option of the line drawn now (an empty frame until a reply brought values). */
   lineOption: ChartOption = emptyLine();
-  radarChart: ChartOption = radarOption([], 5, RADAR_RADIUS);
+  /** The radar's data sets: the sub-scores given at opening. */
+  radarSets: RadarDataSet[] = [];
+
+  /**
+   * The line chart is not set up while the opening's reply is on its way (a short while at most): the empty
+   * frame would only hold up the day's line.
+   */
+  lineHeld = false;
 
   // Only the reply of the latest request is applied.
   private requestSeq = 0;
@@ -83,10 +93,15 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
     const now = dayjs();
     this.dateText = now.format('YYYY-MM-DD');
     this.dateTime = now.unix();
-    this.radarChart = radarOption(this.rawDataSets(), 5, RADAR_RADIUS);
+    this.radarSets = this.rawDataSets();
+    if (this.selected !== undefined) {
+      this.lineHeld = true;
+      const timer = setTimeout(() => this.releaseLine(), LINE_HOLD_MS);
+      this.own(() => clearTimeout(timer));
+    }
     // The first drawing came before these fields were known.
     this.setState();
-    void this.getHistoryDataByhouseId();
+    void this.getHistoryDataByhouseId().finally(() => this.releaseLine());
   }
 
   override dispose(): void {
@@ -99,7 +114,7 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
     this.commId = this.selected === undefined ? undefined : this.ids.commIds[this.selected];
   }
 
-  rawDataSets(): { color: string; values: number[]; transparent?: boolean }[] {
+  rawDataSets(): RadarDataSet[] {
     const map = this.props.radiusMap as RadarMap | null | undefined;
     if (!map) return [];
     myLogger.info(`当前的半径${JSON.stringify(map)}`);
@@ -142,6 +157,13 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
       this.hasData = false;
       this.setState();
     }
+  }
+
+  private releaseLine(): void {
+    if (!this.lineHeld || !this.mounted) return;
+    this.setState(() => {
+      this.lineHeld = false;
+    });
   }
 
   private clearLine(): void {
@@ -229,8 +251,10 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
             height={207}
             style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
           />
-          <ChartView
-            option={this.radarChart}
+          <RadarView
+            sets={this.radarSets}
+            count={5}
+            radius={RADAR_RADIUS}
             height={RADAR_AREA}
             testId="radar-chart"
             style={{ position: 'relative' }}
@@ -288,7 +312,7 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
         </div>
         <div style={{ height: 250, marginTop: 10, position: 'relative' }}>
           {this.hasData ? (
-            <ChartView option={this.lineOption} height={250} testId="trend-chart" />
+            <ChartView option={this.lineOption} hold={this.lineHeld} height={250} testId="trend-chart" />
           ) : (
             <div data-testid="trend-no-data" style={noDataStyle}>
               无当日历史数据

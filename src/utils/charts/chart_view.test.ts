@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { barChartOption } from './bar_chart';
 import { optionShape, type ChartOption } from './chart_view';
 import { dayChartOption, roomChartStyle, trendChartStyle } from './day_chart';
-import { radarOption } from './radar_chart';
 
 // A change between options of one shape is merged into the chart; any other replaces series and axes.
 const day = (values: number[], style = trendChartStyle): ChartOption =>
@@ -13,6 +12,11 @@ const day = (values: number[], style = trendChartStyle): ChartOption =>
     oneDecimal: true,
     style,
   });
+// A radar-like option: another component and series kind than the day chart's.
+const radar = (values: number[][]): ChartOption => ({
+  radar: { radius: 90, indicator: [{ min: 0, max: 1 }] },
+  series: [{ type: 'radar', data: values.map((value) => ({ value })) }],
+});
 const bars = (n: number): ChartOption =>
   barChartOption({
     bars: Array.from({ length: n }, (_, i) => ({ day: i + 1, value: i })),
@@ -26,14 +30,9 @@ describe('optionShape', () => {
     ['the empty day chart and a full one', day([]), day([20, 21]), true],
     ['the room chart and the trend chart', day([20], roomChartStyle), day([20]), true],
     ['another month of bars', bars(30), bars(3), true],
-    [
-      'another radar',
-      radarOption([], 5, 90),
-      radarOption([{ color: '#0f0', values: [1, 2, 3, 4, 5] }], 5, 90),
-      true,
-    ],
+    ['another radar', radar([]), radar([[1, 2, 3, 4, 5]]), true],
     ['a day chart and bars', day([20]), bars(3), false],
-    ['a day chart and a radar', day([20]), radarOption([], 5, 90), false],
+    ['a day chart and a radar', day([20]), radar([]), false],
     [
       'a series of another kind',
       { series: [{ type: 'line', data: [] }] },

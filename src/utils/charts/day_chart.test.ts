@@ -15,7 +15,7 @@ import {
   valueLabel,
   type DayMetric,
 } from './day_chart';
-import { radarShare, radarTitleCentres, radarValue } from './radar_chart';
+import { radarPoints, radarShape, radarShare, radarTitleCentres, radarValue } from './radar_chart';
 
 // Instants are read in the test process's zone; the houses' zone is UTC+8.
 process.env.TZ = 'Asia/Shanghai';
@@ -215,5 +215,65 @@ describe('radar', () => {
     expect(right!.y).toBeLessThan(0);
     expect(Math.hypot(last!.x, last!.y)).toBeCloseTo(144, 6);
     expect(last!.x).toBeLessThan(0);
+  });
+
+  it.each<[string, number[], { x: number; y: number }[]]>([
+    [
+      'a zero a fifth out, straight up',
+      [0, 1, 1, 1],
+      [
+        { x: 0, y: -20 },
+        { x: 100, y: 0 },
+        { x: 0, y: 100 },
+        { x: -100, y: 0 },
+      ],
+    ],
+    [
+      'a full score on the rim, clockwise',
+      [1, 0.5, 0, -0.25],
+      [
+        { x: 0, y: -100 },
+        { x: 60, y: 0 },
+        { x: 0, y: 20 },
+        { x: 0, y: 0 },
+      ],
+    ],
+    [
+      'a value that is no number at the centre',
+      [Number.NaN, 1, 1, 1],
+      [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+        { x: 0, y: 100 },
+        { x: -100, y: 0 },
+      ],
+    ],
+  ])('places %s', (_what, values, points) => {
+    const got = radarPoints(values, 100);
+    got.forEach((p, i) => {
+      expect(p.x).toBeCloseTo(points[i]!.x, 6);
+      expect(p.y).toBeCloseTo(points[i]!.y, 6);
+    });
+  });
+
+  it('draws the rim, the spokes and the visible sets only, faded at 5 %', () => {
+    const shape = radarShape(
+      [
+        { color: '#078342', values: [1, 1, 1, 1, 1] },
+        { color: 'transparent', values: [0, 0, 0, 0, 1], transparent: true },
+        { color: '#078342', values: [1, 1] },
+      ],
+      5,
+      90,
+    );
+    expect(shape.spokes).toHaveLength(5);
+    expect(shape.rim).toMatch(/^M0 -90 L.* Z$/);
+    expect(shape.polygons).toHaveLength(1);
+    expect(shape.polygons[0]).toMatchObject({
+      color: '#078342',
+      fill: 'rgba(7,131,66,0.05)',
+      path: shape.rim,
+    });
+    expect(radarShape([], 5, 90).polygons).toEqual([]);
   });
 });

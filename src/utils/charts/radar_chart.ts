@@ -1,5 +1,5 @@
-import { appGreen, lineLight, white } from '@/utils/colors';
-import type { ChartOption } from './chart_view';
+import { appGreen } from '@/utils/colors';
+import { fmt, type Point } from '@/utils/svg_geometry';
 
 // The radar of five sub-scores (0 … 1). The scale runs from −0.25 at the centre to 1 on the outer ring, so a
 // value v lies at (v + 0.25) / 1.25 of the radius: 0 at a fifth, 1 on the rim.
@@ -26,9 +26,9 @@ export function radarTitleCentres(
   radius: number,
   titleHeight: number,
   gaps: readonly number[],
-): { x: number; y: number }[] {
+): Point[] {
   return Array.from({ length: count }, (_, i) => {
-    const angle = -Math.PI / 2 + (2 * Math.PI * i) / count;
+    const angle = radarAngle(i, count);
     const d = (gaps[i] ?? gaps[0] ?? 1) * radius + titleHeight / 2;
     return { x: clean(d * Math.cos(angle)), y: clean(d * Math.sin(angle)) };
   });
@@ -39,53 +39,52 @@ const clean = (v: number): number => Number(v.toFixed(6));
 export interface RadarDataSet {
   color: string;
   values: readonly number[];
-  /** Drawn without fill and border: it only fixes the scale. */
+  /** Drawn without fill and border: it only fixed the scale of a chart that scaled itself. */
   transparent?: boolean;
 }
 
-/** The option of the radar: `count` axes without names (the page places the titles), five invisible rings. */
-export function radarOption(sets: readonly RadarDataSet[], count: number, radius: number): ChartOption {
+/** Angle of axis `i` of `count` on screen (y down): the first straight up, the others clockwise. */
+export function radarAngle(i: number, count: number): number {
+  return -Math.PI / 2 + (2 * Math.PI * i) / count;
+}
+
+/** The point of each value on its spoke, from the chart centre (a value that is no number at the centre). */
+export function radarPoints(values: readonly number[], radius: number): Point[] {
+  return values.map((v, i) => {
+    const share = Number.isFinite(v) ? radarShare(v) : 0;
+    const a = radarAngle(i, values.length);
+    return { x: clean(share * radius * Math.cos(a)), y: clean(share * radius * Math.sin(a)) };
+  });
+}
+
+/** Path data of a closed polygon through the points. */
+export function polygonPath(points: readonly Point[]): string {
+  if (points.length === 0) return '';
+  return `${points.map((p, i) => `${i === 0 ? 'M' : 'L'}${fmt(p.x)} ${fmt(p.y)}`).join(' ')} Z`;
+}
+
+/** What the radar draws: its rim, its spokes, and each visible data set's polygon with its dots. */
+export interface RadarShape {
+  rim: string;
+  spokes: Point[];
+  polygons: { color: string; fill: string; path: string; dots: Point[] }[];
+}
+
+/** The radar of `count` axes: only the outer ring of its five rings is drawn, as the page shows it. */
+export function radarShape(sets: readonly RadarDataSet[], count: number, radius: number): RadarShape {
+  const spokes = radarPoints(
+    Array.from({ length: count }, () => RADAR_MAX),
+    radius,
+  );
   return {
-    animationDuration: 150,
-    animationDurationUpdate: 150,
-    animationEasing: 'linear',
-    animationEasingUpdate: 'linear',
-    backgroundColor: white,
-    radar: {
-      center: ['50%', '50%'],
-      radius,
-      startAngle: 90,
-      clockwise: true,
-      splitNumber: 5,
-      shape: 'polygon',
-      indicator: Array.from({ length: count }, () => ({ min: RADAR_MIN, max: RADAR_MAX })),
-      axisName: { show: false },
-      axisLabel: { show: false },
-      axisTick: { show: false },
-      axisLine: { lineStyle: { color: lineLight, width: 1 } },
-      // Only the outer border is drawn of the rings.
-      splitLine: {
-        lineStyle: {
-          color: ['transparent', 'transparent', 'transparent', 'transparent', lineLight],
-          width: 1,
-        },
-      },
-      splitArea: { show: false },
-    },
-    series: [
-      {
-        type: 'radar',
-        silent: true,
-        data: sets.map((s) => ({
-          value: [...s.values],
-          symbol: 'circle',
-          symbolSize: s.transparent ? 0 : 10,
-          lineStyle: { color: s.transparent ? 'transparent' : s.color, width: 2.3 },
-          itemStyle: { color: s.transparent ? 'transparent' : s.color },
-          areaStyle: { color: s.transparent ? 'transparent' : fade(s.color, 0.05) },
-        })),
-      },
-    ],
+    rim: polygonPath(spokes),
+    spokes,
+    polygons: sets
+      .filter((s) => s.transparent !== true && s.values.length === count)
+      .map((s) => {
+        const dots = radarPoints(s.values, radius);
+        return { color: s.color, fill: fade(s.color, 0.05), path: polygonPath(dots), dots };
+      }),
   };
 }
 
