@@ -13,10 +13,8 @@ import { AirProductDetailPage as AirProductDetail } from './air_product_detail_p
 
 // The chart itself is ECharts' business; here each chart shows the points it was given.
 vi.mock('@/utils/charts/chart_view', () => ({
-  ChartView: (p: { option: { series?: { data?: number[][] }[] }; testId?: string; hold?: boolean }) => (
-    <div data-testid={p.testId} data-hold={String(p.hold === true)}>
-      {JSON.stringify(p.option.series?.[0]?.data ?? [])}
-    </div>
+  ChartView: (p: { option: { series?: { data?: number[][] }[] }; testId?: string }) => (
+    <div data-testid={p.testId}>{JSON.stringify(p.option.series?.[0]?.data ?? [])}</div>
   ),
 }));
 vi.mock('@/utils/httputils', async (importOriginal) => ({
@@ -137,37 +135,6 @@ describe('trend page requests', () => {
     expect(line()).toBe('[]');
     expect(screen.queryByTestId('trend-no-data')).toBeNull();
     expect(vi.mocked(showToast).mock.calls.length > 0).toBe(toast);
-  });
-
-  it.each<[string, string | Error]>([
-    ['values', ok([[100, 21.5]])],
-    ['a failure', new Error('offline')],
-  ])('holds the line chart back until the opening reply brings %s', async (_case, reply) => {
-    open();
-    expect(screen.getByTestId('trend-chart').dataset.hold).toBe('true');
-    await answer(0, reply);
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(screen.getByTestId('trend-chart').dataset.hold).toBe('false');
-  });
-
-  it('holds the line chart back a second at most', async () => {
-    vi.useFakeTimers();
-    try {
-      open();
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(1_000);
-      });
-      expect(screen.getByTestId('trend-chart').dataset.hold).toBe('false');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('does not hold the line chart of a sensor without metrics', () => {
-    open([]);
-    expect(screen.getByTestId('trend-chart').dataset.hold).toBe('false');
   });
 
   it('shows the no-data text after an empty list, and the chart again after values', async () => {

@@ -49,8 +49,6 @@ const RADAR_AREA = 290;
 const RADAR_RADIUS = 90;
 const TITLE_LINE = 18;
 const TITLE_GAPS = [1.13, 1.13, 1.13, 1.13, 1.26];
-/** The longest the line chart waits for the opening's reply before it shows its empty frame. */
-const LINE_HOLD_MS = 1_000;
 
 /** The trend page "空气质量趋势分析" of one sensor: the radar of its sub-scores and a day's line per metric. */
 export class AirProductDetailState extends BaseState<AirProductDetailProps> {
@@ -73,12 +71,6 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
   /** The radar's data sets: the sub-scores given at opening. */
   radarSets: RadarDataSet[] = [];
 
-  /**
-   * The line chart is not set up while the opening's reply is on its way (a short while at most): the empty
-   * frame would only hold up the day's line.
-   */
-  lineHeld = false;
-
   // Only the reply of the latest request is applied.
   private requestSeq = 0;
 
@@ -94,14 +86,9 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
     this.dateText = now.format('YYYY-MM-DD');
     this.dateTime = now.unix();
     this.radarSets = this.rawDataSets();
-    if (this.selected !== undefined) {
-      this.lineHeld = true;
-      const timer = setTimeout(() => this.releaseLine(), LINE_HOLD_MS);
-      this.own(() => clearTimeout(timer));
-    }
     // The first drawing came before these fields were known.
     this.setState();
-    void this.getHistoryDataByhouseId().finally(() => this.releaseLine());
+    void this.getHistoryDataByhouseId();
   }
 
   override dispose(): void {
@@ -157,13 +144,6 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
       this.hasData = false;
       this.setState();
     }
-  }
-
-  private releaseLine(): void {
-    if (!this.lineHeld || !this.mounted) return;
-    this.setState(() => {
-      this.lineHeld = false;
-    });
   }
 
   private clearLine(): void {
@@ -312,7 +292,7 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
         </div>
         <div style={{ height: 250, marginTop: 10, position: 'relative' }}>
           {this.hasData ? (
-            <ChartView option={this.lineOption} hold={this.lineHeld} height={250} testId="trend-chart" />
+            <ChartView option={this.lineOption} height={250} testId="trend-chart" />
           ) : (
             <div data-testid="trend-no-data" style={noDataStyle}>
               无当日历史数据

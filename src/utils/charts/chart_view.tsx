@@ -16,11 +16,6 @@ export interface ChartViewProps {
   style?: CSSProperties;
   /** After the chart has drawn the current option (ECharts' `finished`). */
   onFinished?: () => void;
-  /**
-   * The chart is not set up yet (its box stays empty): the first option worth drawing is on its way, and
-   * drawing a placeholder first would only hold it up. Once false, it stays set up.
-   */
-  hold?: boolean;
 }
 
 /**
@@ -34,56 +29,34 @@ export function ChartView(props: ChartViewProps): ReactNode {
   const latest = useRef(props);
   latest.current = props;
 
-  const started = useRef(false);
-  if (props.hold !== true) started.current = true;
-  const waiting = !started.current;
   useEffect(() => {
-    if (waiting) return;
     let disposed = false;
     let observer: ResizeObserver | undefined;
     const host = el.current;
     if (!host) return;
-    // The box's size as last laid out (from the observer), so ECharts need not measure the page itself.
-    let box: { width: number; height: number } | undefined;
-    const start = (): void => {
-      loadCharts()
-        .then(({ init }) => {
-          if (disposed || chart.current) return;
-          const c = init(host, null, { renderer: 'svg', ...box });
-          chart.current = c;
-          c.on('finished', () => {
-            host.dataset.chart = 'finished';
-            latest.current.onFinished?.();
-          });
-          apply(c, host, latest.current.option);
-        })
-        .catch((e: unknown) => myLogger.warning(`图表加载失败: ${describeError(e)}`));
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      start();
-    } else {
-      // The first report comes right after the box's layout: the chart starts there, at that size, and
-      // follows later changes only (told the size, or it would keep its first one).
-      let reported = false;
-      observer = new ResizeObserver((entries) => {
-        const rect = entries.at(-1)?.contentRect;
-        const width = rect?.width ?? host.clientWidth;
-        const height = rect?.height ?? host.clientHeight;
-        if (reported && box?.width === width && box.height === height) return;
-        box = width > 0 && height > 0 ? { width, height } : undefined;
-        if (!reported) start();
-        else chart.current?.resize(box ?? {});
-        reported = true;
-      });
-      observer.observe(host);
-    }
+    loadCharts()
+      .then(({ init }) => {
+        if (disposed) return;
+        const c = init(host, null, { renderer: 'svg' });
+        chart.current = c;
+        c.on('finished', () => {
+          host.dataset.chart = 'finished';
+          latest.current.onFinished?.();
+        });
+        apply(c, host, latest.current.option);
+        if (typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(() => c.resize());
+          observer.observe(host);
+        }
+      })
+      .catch((e: unknown) => myLogger.warning(`图表加载失败: ${describeError(e)}`));
     return () => {
       disposed = true;
       observer?.disconnect();
       chart.current?.dispose();
       chart.current = null;
     };
-  }, [waiting]);
+  }, []);
 
   // Before the paint, so "data-chart" never reads "finished" beside a new option not yet given to the chart.
   useLayoutEffect(() => {
