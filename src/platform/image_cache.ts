@@ -57,8 +57,7 @@ whenIndexRebuilt(async () => {
 let recent: RecentEntry[] = [];
 let recentRead: Promise<RecentEntry[]> | undefined;
 let recentWrite: ReturnType<typeof setTimeout> | undefined;
-// Short: a start soon after (an app closed right after its pictures came) should find them listed.
-const RECENT_WRITE_DELAY_MS = 200;
+const RECENT_WRITE_DELAY_MS = 1_000;
 
 function readRecentList(): Promise<RecentEntry[]> {
   recentRead ??= (async () => {
@@ -230,11 +229,7 @@ async function load(url: string, limit: SizeLimit | undefined, key: string): Pro
   }
   const state = freshness(entry ?? undefined, Date.now());
   const old = entry ? await storedBlob(key) : undefined;
-  if (entry && old && state === 'fresh') {
-    // Listed, so that the next start shows it before the index is up.
-    noteRecent(key, entry);
-    return remember(key, old, entry.width, entry.height);
-  }
+  if (entry && old && state === 'fresh') return remember(key, old, entry.width, entry.height);
   if (entry && !old) {
     await forgetEntry(key).catch(() => undefined);
     changeRecent((list) => withoutKeys(list, [key]));
