@@ -1,18 +1,29 @@
 // The message centre with 1,000 messages in its first tab, loaded page by page by 100 pull-ups and then
 // scrolled from top to bottom in 5 s, the CPU slowed 4×: the longest task of the page's main thread
-// (PerformanceObserver "longtask") while loading and while scrolling.
+// (PerformanceObserver "longtask") while loading and while scrolling. With BENCH_AGAINST the other
+// checkout's build runs in turn with this one's (BENCH_ROUNDS rounds, 1 unless told).
 //
 //   npx tsx bench/message_centre.ts
 import { installSoakProbe, type SoakProbe } from './_soak';
-import { demoToken, fail, ms, newPhone, withStack } from './_stack';
+import { demoToken, fail, ms, newPhone, withStack, type ServedApp, type Stack } from './_stack';
 
 const GOAL_TASK_MS = 50;
 const CPU_SLOWDOWN = 4;
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 1_000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 const PULL_UPS = 100;
 const SCROLL_MS = 5_000;
 
-await withStack({}, async (stack) => {
+interface Run {
+  loading: number[];
+  scrolling: number[];
+  loadedIn: number;
+  frames: number;
+}
+
+const longest = (v: number[]) => (v.length === 0 ? 0 : Math.max(...v));
+
+async function runOnce(stack: Stack, app: ServedApp): Promise<Run> {
   const res = await fetch(`${stack.sim.url}/__sim/messages`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -20,6 +31,7 @@ await withStack({}, async (stack) => {
   });
   if (!res.ok) fail(`messages: HTTP ${res.status}`);
   const context = await newPhone(stack, {
+    appUrl: app.url,
     preferences: { agreeToUsePrivacy: 'true', loginTokenInfo: await demoToken(stack) },
   });
   const page = await context.newPage();
@@ -28,6 +40,14 @@ await withStack({}, async (stack) => {
     await page.getByTestId('skip-pill').tap();
     const cards = page.getByTestId('message-card');
     await cards.nth(9).waitFor({ state: 'attached', timeout: 20_000 });
+    // A list that draws only the rows near the view tells how many it holds; an older one draws them all.
+    const loadedRows = () =>
+      page.evaluate(() => {
+        const rows = document.querySelector('[data-testid="message-list"] [data-rows]');
+        return rows
+          ? Number(rows.getAttribute('data-rows'))
+          : document.querySelectorAll('[data-testid="message-card"]').length;
+      });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await installSoakProbe(page);
@@ -44,21 +64,21 @@ await withStack({}, async (stack) => {
         el.scrollTo({ top: el.scrollHeight });
         el.dispatchEvent(new Event('scroll'));
       });
-      await page.waitForFunction(
-        (n) => document.querySelectorAll('[data-testid="message-card"]').length >= n,
-        want,
-        { timeout: 20_000 },
-      );
+      // Polled from here: a check in the page on every frame would be work of the page measured.
+      const deadline = performance.now() + 20_000;
+      while ((await loadedRows()) < want) {
+        if (performance.now() > deadline) fail(`${app.label}: pull-up ${i} showed no more messages`);
+        await page.waitForTimeout(20);
+      }
     }
     const loadedIn = performance.now() - started;
-    const shown = await cards.count();
-    if (shown !== MESSAGES) fail(`${shown} messages shown after ${PULL_UPS} pull-ups, ${MESSAGES} expected`);
+    const shown = await loadedRows();
+    if (shown !== MESSAGES)
+      fail(`${app.label}: ${shown} messages loaded after ${PULL_UPS} pull-ups, ${MESSAGES} expected`);
     const loading = await probe();
 
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await resetProbe();
-    const tracing = process.env.BENCH_TRACE === '1';
-    if (tracing) await stack.browser.startTracing(page, { categories: ['devtools.timeline'] });
     const frames = await scroller.evaluate(
       (el, duration) =>
         new Promise<number>((resolve) => {
@@ -77,38 +97,39 @@ await withStack({}, async (stack) => {
     );
     await page.waitForTimeout(300);
     const scrolling = await probe();
-    if (tracing) {
-      const trace = JSON.parse((await stack.browser.stopTracing()).toString()) as {
-        traceEvents: { name: string; dur?: number; ph: string }[];
-      };
-      const sums = new Map<string, number>();
-      for (const e of trace.traceEvents)
-        if (e.ph === 'X' && e.dur) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
-      console.log(
-        [...sums]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 12)
-          .map(([n, d]) => `${n} ${d.toFixed(0)}`)
-          .join('; '),
-      );
-    }
-
-    const longest = (v: number[]) => (v.length === 0 ? 0 : Math.max(...v));
-    const worst = Math.max(longest(loading), longest(scrolling));
-    console.log(
-      `message centre, ${MESSAGES} messages by ${PULL_UPS} pull-ups then scrolled top to bottom in ${SCROLL_MS / 1000} s ` +
-        `(CPU ${CPU_SLOWDOWN}× slower): longest main-thread task ${ms(worst)} (goal ≤ ${GOAL_TASK_MS} ms)`,
-    );
-    console.log(
-      `  loading: ${loading.length} long tasks, the longest ${ms(longest(loading))}, ${(loadedIn / 1000).toFixed(1)} s in all; ` +
-        `scrolling: ${scrolling.length} long tasks, the longest ${ms(longest(scrolling))}, ${frames} frames` +
-        (scrolling.length + loading.length > 0
-          ? `; long tasks: ${[...loading, ...scrolling].map((d) => d.toFixed(0)).join(', ')} ms`
-          : ''),
-    );
+    const last = await cards.last().textContent();
+    if (!last?.includes(`系统通知${MESSAGES}`))
+      fail(`${app.label}: the last message shown at the bottom reads "${last}"`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
-    if (worst > GOAL_TASK_MS) fail(`a task of ${ms(worst)}, over ${GOAL_TASK_MS} ms`);
+    return { loading, scrolling, loadedIn, frames };
   } finally {
     await context.close();
   }
+}
+
+await withStack({}, async (stack) => {
+  const runs = new Map<ServedApp, Run[]>(stack.apps.map((app) => [app, []]));
+  for (let round = 0; round < ROUNDS; round++)
+    for (const app of stack.apps) runs.get(app)?.push(await runOnce(stack, app));
+
+  let worstOfThis = 0;
+  for (const [app, list] of runs) {
+    for (const run of list) {
+      const { loading, scrolling } = run;
+      const worst = Math.max(longest(loading), longest(scrolling));
+      if (app === stack.apps[0]) worstOfThis = Math.max(worstOfThis, worst);
+      console.log(
+        `${app.label}: message centre, ${MESSAGES} messages by ${PULL_UPS} pull-ups then scrolled top to bottom in ` +
+          `${SCROLL_MS / 1000} s (CPU ${CPU_SLOWDOWN}× slower): longest main-thread task ${ms(worst)} (goal ≤ ${GOAL_TASK_MS} ms)`,
+      );
+      console.log(
+        `  loading: ${loading.length} long tasks, the longest ${ms(longest(loading))}, ${(run.loadedIn / 1000).toFixed(1)} s in all; ` +
+          `scrolling: ${scrolling.length} long tasks, the longest ${ms(longest(scrolling))}, ${run.frames} frames` +
+          (scrolling.length + loading.length > 0
+            ? `; long tasks: ${[...loading, ...scrolling].map((d) => d.toFixed(0)).join(', ')} ms`
+            : ''),
+      );
+    }
+  }
+  if (worstOfThis > GOAL_TASK_MS) fail(`a task of ${ms(worstOfThis)}, over ${GOAL_TASK_MS} ms`);
 });

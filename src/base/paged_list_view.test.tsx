@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asMap, read, type JsonValue } from '@/utils/json';
 import { readReply, type Reply } from '@/utils/reply';
 import { PagedList, type PageQuery } from './paged_list';
@@ -54,5 +54,125 @@ describe('PagedListView', () => {
     await act(() => list.reload());
     expect(container.querySelector('.adm-pull-to-refresh') !== null).toBe(pullDown);
     screen.getByTestId('load-more-footer');
+  });
+});
+
+// jsdom lays nothing out: the scroller gets a height, the rows heights by their number, through a stand-in
+// ResizeObserver that reports what the test lays out.
+class LaidOutRows {
+  static current: LaidOutRows | undefined;
+  readonly targets = new Set<Element>();
+  constructor(private readonly report: ResizeObserverCallback) {
+    LaidOutRows.current = this;
+  }
+  observe(el: Element): void {
+    this.targets.add(el);
+  }
+  unobserve(el: Element): void {
+    this.targets.delete(el);
+  }
+  disconnect(): void {
+    this.targets.clear();
+  }
+  layOut(height: (el: Element) => number): void {
+    const entries = [...this.targets].map((target) => ({
+      target,
+      borderBoxSize: [{ blockSize: height(target) }],
+    }));
+    this.report(entries as unknown as ResizeObserverEntry[], this);
+  }
+}
+
+describe('PagedListView with rows it can measure', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const VIEW = 500;
+  // Rows of 40, 70 and 100 px in turn.
+  const heightOf = (i: number): number => 40 + (i % 3) * 30;
+  const names = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `行${from + i}`);
+  const drawn = (c: HTMLElement) => [...c.querySelectorAll('[data-row]')].map((e) => Number(e.textContent));
+
+  async function shown() {
+    vi.stubGlobal('ResizeObserver', LaidOutRows);
+    const list = new PagedList({
+      request: (q: PageQuery) => Promise.resolve(reply(names((q.pageNum - 1) * 100, q.pageNum * 100), 300)),
+      readRow,
+      pageSize: 100,
+    });
+    const rendered: number[] = [];
+    const { container } = render(
+      <PagedListView
+        list={list}
+        pullDown={false}
+        renderRow={(name, i) => {
+          rendered.push(i);
+          return <div data-row>{name.slice(1)}</div>;
+        }}
+      />,
+    );
+    const scroller = container.querySelector('[data-scroller]') as HTMLElement;
+    const rows = screen.getByTestId('list-rows');
+    Object.defineProperty(scroller, 'clientHeight', { value: VIEW });
+    rows.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect;
+    const layOut = () => act(() => LaidOutRows.current?.layOut((el) => heightOf(Number(el.textContent))));
+    await act(() => list.reload());
+    layOut();
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      layOut();
+    };
+    return { list, container, rows, rendered, scrollTo };
+  }
+
+  /** The spacers hold the rows not drawn at their heights, and the rows drawn cover the view. */
+  function expectLaidOut(rows: HTMLElement, view: number) {
+    const [first, ...rest] = drawn(rows);
+    const spacers = [...rows.children].filter((e) => e.getAttribute('aria-hidden') !== null) as HTMLElement[];
+    const spacer = (e: HTMLElement | undefined) => (e ? parseFloat(e.style.height) : 0);
+    const top = first === 0 ? 0 : spacer(spacers[0]);
+    const above = Array.from({ length: first ?? 0 }, (_, i) => heightOf(i)).reduce((a, b) => a + b, 0);
+    const bottom = top + [first ?? 0, ...rest].reduce((a, i) => a + heightOf(i), 0);
+    expect([top, top <= view, bottom >= view + VIEW]).toEqual([above, true, true]);
+  }
+
+  it('draws only the rows near the view, of different heights, and follows the scroll', async () => {
+    const { rows, scrollTo } = await shown();
+    expect(rows.getAttribute('data-rows')).toBe('100');
+    expect(drawn(rows).length).toBeLessThan(40);
+    expect(drawn(rows)[0]).toBe(0);
+    expectLaidOut(rows, 0);
+    // Scrolled through, every row passed was measured: the spacers are exact.
+    const tops = [...Array.from({ length: 16 }, (_, i) => i * 400), 4000, 1200, 0];
+    for (const top of tops) {
+      scrollTo(top);
+      expectLaidOut(rows, top);
+    }
+  });
+
+  it('a page added while the view stands elsewhere draws none of the rows', async () => {
+    const { list, rows, rendered, scrollTo } = await shown();
+    scrollTo(3000);
+    const before = drawn(rows);
+    rendered.length = 0;
+    await act(() => list.loadMore());
+    expect(rows.getAttribute('data-rows')).toBe('200');
+    // Only the rows in view were drawn again, none of the new ones.
+    expect([drawn(rows), [...new Set(rendered)]]).toEqual([before, before]);
+  });
+
+  it('forgets the heights when its rows are replaced, and draws every row when asked', async () => {
+    const { list, rows } = await shown();
+    list.reset();
+    await act(() => list.reload());
+    expect(drawn(rows)[0]).toBe(0);
+    cleanup();
+    vi.stubGlobal('ResizeObserver', LaidOutRows);
+    const all = listOf([reply(names(0, 80), 80)]).list;
+    render(<PagedListView list={all} windowing={false} renderRow={(name) => <div data-row>{name}</div>} />);
+    await act(() => all.reload());
+    expect(screen.getAllByText(/^行/)).toHaveLength(80);
   });
 });

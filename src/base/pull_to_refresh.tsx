@@ -1,6 +1,7 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
 import type { RefreshController } from './refresh_controller';
+import { SCROLLER_ATTRIBUTE } from './windowed_rows';
 import { textGrey } from '@/utils/colors';
 
 export { RefreshController } from './refresh_controller';
@@ -76,6 +77,7 @@ export function PullToRefreshList(props: {
 
   return (
     <div
+      {...{ [SCROLLER_ATTRIBUTE]: '' }}
       style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
       onScroll={enablePullUp ? onScroll : undefined}
       onTouchStart={enablePullUp ? onTouchStart : undefined}

@@ -1,0 +1,216 @@
+import {
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
+import {
+  covers,
+  RowHeights,
+  rowOffsets,
+  SCROLLER_ATTRIBUTE,
+  windowOver,
+  type RowWindow,
+} from './windowed_rows';
+
+/** Lists of up to this many rows draw every row: nothing worth saving, and every row stays findable. */
+export const DRAW_ALL_UP_TO = 50;
+/** The height assumed for a row not drawn yet, before any row was measured. */
+export const ESTIMATED_ROW_HEIGHT = 100;
+
+// Each row measures with its own margins inside it.
+const rowStyle: CSSProperties = { display: 'flow-root' };
+
+/** What a list's window knows between draws: row heights, the view, the rows drawn. */
+class RowWindowModel {
+  readonly heights: RowHeights;
+  redraw: () => void = () => {};
+  scroller: HTMLElement | null = null;
+  container: HTMLElement | null = null;
+  private keys: readonly Key[] = [];
+  private scope: unknown = undefined;
+  private offsetCache: Float64Array | undefined;
+  private drawn: RowWindow | null = null;
+  private viewTop = 0;
+  private viewHeight = typeof window === 'undefined' ? 800 : window.innerHeight || 800;
+  private readonly elements = new Map<Element, Key>();
+  private observer: ResizeObserver | undefined;
+
+  constructor(estimate: number) {
+    this.heights = new RowHeights(estimate);
+  }
+
+  /** The rows of this draw; the heights are forgotten when the list was emptied or its rows replaced. */
+  sync(keys: readonly Key[], scope: unknown): void {
+    if (keys.length === 0 || scope !== this.scope) {
+      this.heights.clear();
+      this.drawn = null;
+    }
+    this.scope = scope;
+    if (keys !== this.keys) this.offsetCache = undefined;
+    this.keys = keys;
+  }
+
+  private get offsets(): Float64Array {
+    return (this.offsetCache ??= rowOffsets(this.keys, this.heights));
+  }
+
+  private needed(margin: number): RowWindow {
+    return windowOver(this.offsets, this.viewTop - margin, this.viewTop + this.viewHeight + margin);
+  }
+
+  /** The rows to draw: the view and a screen on either side, kept while they still cover half a screen. */
+  windowNow(): RowWindow {
+    const offsets = this.offsets;
+    const rows = this.keys.length;
+    const d = this.drawn;
+    if (d && d.end <= rows && d.end > d.start && covers(d, this.needed(this.viewHeight / 2))) {
+      this.drawn = {
+        start: d.start,
+        end: d.end,
+        before: offsets[d.start] as number,
+        after: (offsets[rows] as number) - (offsets[d.end] as number),
+      };
+    } else {
+      this.drawn = this.needed(this.viewHeight);
+    }
+    return this.drawn;
+  }
+
+  all(): RowWindow {
+    this.drawn = null;
+    return { start: 0, end: this.keys.length, before: 0, after: 0 };
+  }
+
+  /** Reads where the view stands; true when the rows drawn no longer cover it. */
+  readView(): boolean {
+    const { scroller, container } = this;
+    if (!scroller || !container || scroller.clientHeight === 0) return false;
+    this.viewTop = scroller.getBoundingClientRect().top - container.getBoundingClientRect().top;
+    this.viewHeight = scroller.clientHeight;
+    return this.drawn !== null && !covers(this.drawn, this.needed(this.viewHeight / 2));
+  }
+
+  observe(el: Element, key: Key): () => void {
+    this.elements.set(el, key);
+    this.observer ??= new ResizeObserver((entries) => this.resized(entries));
+    this.observer.observe(el);
+    return () => {
+      this.elements.delete(el);
+      this.observer?.unobserve(el);
+    };
+  }
+
+  watchScroller(scroller: HTMLElement | null, container: HTMLElement | null): () => void {
+    this.scroller = scroller;
+    this.container = container;
+    if (!scroller) return () => {};
+    const onScroll = (): void => {
+      if (this.readView()) this.redraw();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    this.observer ??= new ResizeObserver((entries) => this.resized(entries));
+    this.observer.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      this.observer?.disconnect();
+      this.observer = undefined;
+      this.scroller = null;
+      this.container = null;
+    };
+  }
+
+  private resized(entries: ResizeObserverEntry[]): void {
+    // A hidden list measures every row as 0: nothing it reads then is kept.
+    if (!this.scroller || this.scroller.clientHeight === 0) return;
+    let changed = false;
+    for (const entry of entries) {
+      const key = this.elements.get(entry.target);
+      if (key === undefined) continue;
+      const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
+      if (this.heights.set(key, height) !== 0) changed = true;
+    }
+    if (changed) this.offsetCache = undefined;
+    // Drawn whole, a list has no spacers to set.
+    if (this.readView() || (changed && this.drawn !== null)) this.redraw();
+  }
+}
+
+function MeasuredRow(props: { rowKey: Key; model: RowWindowModel | null; children: ReactNode }): ReactNode {
+  const { rowKey, model } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !model) return;
+    return model.observe(el, rowKey);
+  }, [model, rowKey]);
+  return (
+    <div ref={ref} style={rowStyle}>
+      {props.children}
+    </div>
+  );
+}
+
+export interface WindowedRowsProps {
+  /** One key a row, in order; heights are kept by key. */
+  keys: readonly Key[];
+  renderRow: (index: number) => ReactNode;
+  /** The heights are forgotten when this changes (rows without keys of their own: the first row). */
+  scope?: unknown;
+  estimatedRowHeight?: number;
+  drawAllUpTo?: number;
+}
+
+/**
+ * Rows inside an element marked with `SCROLLER_ATTRIBUTE`, drawing only those near the view with spacers of
+ * the others' heights in their place. Where nothing can be measured (no ResizeObserver) every row is drawn.
+ */
+export function WindowedRows(props: WindowedRowsProps): ReactNode {
+  const {
+    keys,
+    renderRow,
+    scope,
+    estimatedRowHeight = ESTIMATED_ROW_HEIGHT,
+    drawAllUpTo = DRAW_ALL_UP_TO,
+  } = props;
+  const [model] = useState(() => new RowWindowModel(estimatedRowHeight));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const containerRef = useRef<HTMLDivElement>(null);
+  const measuring = typeof ResizeObserver !== 'undefined';
+  const windowing = measuring && keys.length > drawAllUpTo;
+  model.sync(keys, scope);
+  const win = windowing ? model.windowNow() : model.all();
+
+  useLayoutEffect(() => {
+    if (!measuring) return;
+    model.redraw = redraw;
+    const container = containerRef.current;
+    const scroller = container?.closest<HTMLElement>(`[${SCROLLER_ATTRIBUTE}]`) ?? null;
+    return model.watchScroller(scroller, container);
+  }, [model, measuring]);
+
+  // After each draw: rows added or removed may have moved the view past the rows drawn.
+  useLayoutEffect(() => {
+    if (windowing && model.readView()) redraw();
+  });
+
+  const rows: ReactNode[] = [];
+  for (let i = win.start; i < win.end; i++) {
+    const key = keys[i] as Key;
+    rows.push(
+      <MeasuredRow key={key} rowKey={key} model={measuring ? model : null}>
+        {renderRow(i)}
+      </MeasuredRow>,
+    );
+  }
+  return (
+    <div ref={containerRef} data-testid="list-rows" data-rows={keys.length}>
+      {win.before > 0 ? <div aria-hidden style={{ height: win.before }} /> : null}
+      {rows}
+      {win.after > 0 ? <div aria-hidden style={{ height: win.after }} /> : null}
+    </div>
+  );
+}
