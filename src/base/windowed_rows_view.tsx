@@ -113,7 +113,10 @@ class RowWindowModel {
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     this.observer ??= new ResizeObserver((entries) => this.resized(entries));
+    // The view is read again once laid out (never forcing a layout of its own after a draw): when the
+    // scroller changes size, and when the rows do, which rows added or removed may have moved past the view.
     this.observer.observe(scroller);
+    if (container) this.observer.observe(container);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       this.observer?.disconnect();
@@ -191,11 +194,6 @@ export function WindowedRows(props: WindowedRowsProps): ReactNode {
     const scroller = container?.closest<HTMLElement>(`[${SCROLLER_ATTRIBUTE}]`) ?? null;
     return model.watchScroller(scroller, container);
   }, [model, measuring]);
-
-  // After each draw: rows added or removed may have moved the view past the rows drawn.
-  useLayoutEffect(() => {
-    if (windowing && model.readView()) redraw();
-  });
 
   const rows: ReactNode[] = [];
   for (let i = win.start; i < win.end; i++) {

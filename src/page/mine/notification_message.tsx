@@ -25,6 +25,7 @@ import {
   type UnreadCounts,
 } from './bean/message_info';
 import { NotificationMessageDetailsPage } from './notification_message_details_page';
+import './notification_message.css';
 
 export const MESSAGE_LIST_PATH = 'usercenter/app/v1/message/list';
 
@@ -35,6 +36,9 @@ export function messageListPath(msgType: number, projectId: JsonInt | undefined,
 }
 
 const NO_COUNTS: UnreadCounts = { sysUnreadNum: undefined, serUnreadNum: undefined, actUnreadNum: undefined };
+
+const sameCounts = (a: UnreadCounts, b: UnreadCounts): boolean =>
+  a.sysUnreadNum === b.sysUnreadNum && a.serUnreadNum === b.serUnreadNum && a.actUnreadNum === b.actUnreadNum;
 
 /**
  * Keeps the counts of the newest reply only: the replies of several loads may arrive out of order, and a
@@ -111,7 +115,10 @@ export class NotificationMessageState extends BaseState {
       myLogger.info(`${logPrefix}${redact(jsonText(reply.data))}`);
       try {
         const data = MessageInfoData.fromJson(reply.data);
-        if (this.countsTracker.arrive(n, unreadCounts(data))) this.setState();
+        const shown = this.countsTracker.counts;
+        // Every page repeats the counts: the tabs redraw only when they changed.
+        if (this.countsTracker.arrive(n, unreadCounts(data)) && !sameCounts(shown, this.countsTracker.counts))
+          this.setState();
       } catch (e) {
         if (!(e instanceof JsonDecodeError)) throw e;
       }
@@ -200,27 +207,6 @@ const tabStyle: CSSProperties = {
   paddingTop: 8,
 };
 
-const cardStyle: CSSProperties = {
-  background: white,
-  borderRadius: 12,
-  margin: '15px 15px 0',
-  padding: 15,
-  textAlign: 'left',
-  // Each card lays out on its own: a new page or a read mark never lays out the cards around it.
-  contain: 'layout paint',
-};
-
-const clamp3: CSSProperties = {
-  color: textGrey,
-  fontSize: 12,
-  margin: '6px 0',
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  wordBreak: 'break-word',
-};
-
 // A card redraws only when its message or its read state changes, never with the rest of the list.
 const MessageCard = memo(function MessageCard(props: {
   message: MessageListItem;
@@ -236,24 +222,24 @@ const MessageCard = memo(function MessageCard(props: {
       data-testid="message-card"
       data-unread={unread ? 'true' : 'false'}
       onClick={() => props.onOpen(message)}
-      style={cardStyle}
+      className="message-card"
+      style={{ color: textGrey }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span
-          style={{ fontWeight: 'bold', fontSize: 14, color: unread ? textMain : textGrey, flex: '0 1 auto' }}
-        >
+      <div className="message-card-head">
+        <span className="message-card-title" style={{ color: unread ? textMain : textGrey }}>
           {messageText(message.title)}
         </span>
         {unread ? (
           <span
             data-testid="unread-dot"
             aria-label="未读"
-            style={{ width: 6, height: 6, borderRadius: 3, background: red, flexShrink: 0 }}
+            className="message-card-dot"
+            style={{ background: red }}
           />
         ) : null}
       </div>
-      <div style={clamp3}>{messageText(message.content)}</div>
-      <div style={{ color: textGrey, fontSize: 12 }}>{messageText(message.createTime)}</div>
+      <div className="message-card-text">{messageText(message.content)}</div>
+      <div>{messageText(message.createTime)}</div>
     </div>
   );
 });
