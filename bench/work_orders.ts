@@ -86,14 +86,22 @@ await withStack({}, async (stack) => {
     await cards.nth(9).waitFor({ state: 'attached', timeout: 20_000 });
     await stack.browser.startTracing(page, { categories: ['toplevel'] });
     const started = Date.now();
-    let count = await cards.count();
+    // The list draws only the cards near the view; it tells how many orders it holds.
+    const listed = () =>
+      page.evaluate(() => {
+        const rows = document.querySelector('[data-testid="list-rows"]');
+        return rows
+          ? Number(rows.getAttribute('data-rows'))
+          : document.querySelectorAll('[data-testid="work-order-card"]').length;
+      });
+    let count = await listed();
     while (count < ORDERS && Date.now() - started < 180_000) {
       await page.getByTestId('load-more-footer').evaluate((el) => {
         const list = el.closest<HTMLElement>('[style*="overflow-y"]');
         list?.scrollTo({ top: list.scrollHeight });
       });
       await sleep(50);
-      count = await cards.count();
+      count = await listed();
     }
     const trace = await stack.browser.stopTracing();
     const longTasks = await page.evaluate(() =>
@@ -114,6 +122,10 @@ await withStack({}, async (stack) => {
     const media: number[] = [];
     let missed = 0;
     const target = cards.filter({ hasText: '（3号）' });
+    // The order near the top is drawn again once the list stands there.
+    await page.getByTestId('load-more-footer').evaluate((el) => {
+      el.closest<HTMLElement>('[style*="overflow-y"]')?.scrollTo({ top: 0 });
+    });
     for (let i = 0; i < TAPS; i++) {
       await target.scrollIntoViewIfNeeded();
       await page.evaluate(() => (window as unknown as { detailWatch: { arm(): void } }).detailWatch.arm());
