@@ -64,7 +64,10 @@ test('a long message list shows every row once as it is scrolled, and a row far 
   for (let top = 0; top < height; top += view) {
     await scrollTo(page, top);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    for (const t of await titlesInView(page)) if (seen[seen.length - 1] !== t) seen.push(t);
+    const inView = await titlesInView(page);
+    expect(new Set(inView).size).toBe(inView.length);
+    // The last screens stand at the same end once the scroll cannot go further.
+    for (const t of inView) if (!seen.includes(t)) seen.push(t);
   }
   const all = Array.from({ length: MESSAGES }, (_, i) => (i + 1 === 4 ? '' : `系统通知${i + 1}`));
   expect(seen).toEqual(all);
