@@ -31,8 +31,14 @@ async function savedBodies(): Promise<unknown[]> {
 async function pickTime(page: Page, hour: string, minute: string): Promise<void> {
   const wheel = page.locator('.adm-picker');
   const columns = wheel.locator('.adm-picker-view-column');
-  await columns.nth(0).getByText(hour, { exact: true }).dispatchEvent('click');
-  await columns.nth(1).getByText(minute, { exact: true }).dispatchEvent('click');
+  // One column at a time, each checked: a busy page may still be redrawing the wheel from the first pick.
+  for (const [i, text] of [hour, minute].entries()) {
+    const column = columns.nth(i);
+    await expect(async () => {
+      await column.getByText(text, { exact: true }).dispatchEvent('click');
+      await expect(column.locator('[data-selected="true"]')).toHaveText(text, { timeout: 500 });
+    }).toPass();
+  }
   await page.waitForTimeout(300);
   await wheel.getByText('确定', { exact: true }).click();
   await expect(wheel).toBeHidden();

@@ -77,7 +77,10 @@ for (const size of [
       await sim.clearCommands();
 
       const plus = detail.getByTestId('room-temp-plus');
-      for (let i = 0; i < 3; i++) await plus.click();
+      // Three quick presses (one task, so a busy page cannot space them past the debounce).
+      await plus.evaluate((button: HTMLElement) => {
+        for (let i = 0; i < 3; i++) button.click();
+      });
       await expect(shown).toHaveText('25.5°C');
       await expect.poll(commands).toEqual([['cbSetTemp', '25.5']]);
       // The stand-in acknowledges: after the return the display stays on the device's value.
