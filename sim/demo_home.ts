@@ -613,12 +613,19 @@ function house101(): SimHome {
     ],
   });
   const custom: CustomConsumable[] = [
-    { id: 801, name: '净水器滤芯', spec: 'RO反渗透', calculateType: 1, replaceCycle: 365, remindAmount: 8 },
-    { id: 802, name: '加湿器滤芯', spec: '蒸发式', calculateType: 1, replaceCycle: 180, remindAmount: 45 },
-    { id: 803, name: '空气净化滤网', spec: 'H13', calculateType: 2, replaceCycle: 240, remindAmount: 18 },
-    { id: 804, name: '香薰机滤棉', spec: '棉芯', calculateType: 1, replaceCycle: 90, remindAmount: 20 },
-    { id: 805, name: '除味活性炭', spec: '500g', calculateType: 2, replaceCycle: 120, remindAmount: 10 },
-    { id: 806, name: '加湿器水箱滤片', spec: '银离子', calculateType: 1, replaceCycle: 60, remindAmount: 21 },
+    { id: 801, name: '净水器滤芯', grade: 'RO反渗透', calculateType: 1, replaceCycle: 365, remindAmount: 8 },
+    { id: 802, name: '加湿器滤芯', grade: '蒸发式', calculateType: 1, replaceCycle: 180, remindAmount: 45 },
+    { id: 803, name: '空气净化滤网', grade: 'H13', calculateType: 2, replaceCycle: 240, remindAmount: 18 },
+    { id: 804, name: '香薰机滤棉', grade: '棉芯', calculateType: 1, replaceCycle: 90, remindAmount: 20 },
+    { id: 805, name: '除味活性炭', grade: '500g', calculateType: 2, replaceCycle: 120, remindAmount: 10 },
+    {
+      id: 806,
+      name: '加湿器水箱滤片',
+      grade: '银离子',
+      calculateType: 1,
+      replaceCycle: 60,
+      remindAmount: 21,
+    },
   ];
   return {
     houseId,
@@ -672,14 +679,14 @@ function house101(): SimHome {
         deviceId: freshAir.deviceId,
         serialNo: freshAir.serialNo,
         deviceName: '新风机',
-        spec: 'F7中效滤网',
+        grade: 'F7中效滤网',
       },
       {
         id: 702,
         deviceId: dehumidifier.deviceId,
         serialNo: dehumidifier.serialNo,
         deviceName: '新风除湿机',
-        spec: 'G4初效滤网',
+        grade: 'G4初效滤网',
       },
       // A unit without the filter point: its share is never known.
       {
@@ -687,14 +694,14 @@ function house101(): SimHome {
         deviceId: exhaust.deviceId,
         serialNo: exhaust.serialNo,
         deviceName: '卫生间排风',
-        spec: 'G3',
+        grade: 'G3',
       },
       {
         id: 704,
         deviceId: linked.deviceId,
         serialNo: linked.serialNo,
         deviceName: '全热交换芯体',
-        spec: 'HEPA',
+        grade: 'HEPA',
       },
     ],
     customConsumables: custom,
@@ -858,12 +865,12 @@ function house102(): SimHome {
         deviceId: freshAir.deviceId,
         serialNo: freshAir.serialNo,
         deviceName: '全屋新风主机',
-        spec: 'H11高效滤网',
+        grade: 'H11高效滤网',
       },
     ],
     customConsumables: [
-      { id: 811, name: '软水机树脂', spec: '10L', calculateType: 1, replaceCycle: 730, remindAmount: 35 },
-      { id: 812, name: '洗碗机软水盐', spec: '2kg', calculateType: 2, replaceCycle: 90, remindAmount: 12 },
+      { id: 811, name: '软水机树脂', grade: '10L', calculateType: 1, replaceCycle: 730, remindAmount: 35 },
+      { id: 812, name: '洗碗机软水盐', grade: '2kg', calculateType: 2, replaceCycle: 90, remindAmount: 12 },
     ],
     workOrders: [{ workOrderId: 9011, consumableId: 812, consumableType: 2, status: 2 }],
     dailyKwh: null,
@@ -961,7 +968,7 @@ export function makeLargeHome(home: SimHome, rooms = 40, others = 10): void {
       deviceId: d.deviceId,
       serialNo: d.serialNo,
       deviceName: typeof d.systemDeviceName === 'string' ? d.systemDeviceName : '新风机',
-      spec: 'F7中效滤网',
+      grade: 'F7中效滤网',
     }));
   home.workOrders = [];
 }

@@ -108,13 +108,15 @@ export interface DeviceConsumable {
   deviceId: number;
   serialNo: number;
   deviceName: string;
-  spec: string;
+  /** The filter's grade ("F7", "H13"); sent under the service's key for it. */
+  grade: string;
 }
 
 export interface CustomConsumable {
   id: number;
   name: string;
-  spec: string;
+  /** The filter's grade ("F7", "H13"); sent under the service's key for it. */
+  grade: string;
   calculateType: number;
   replaceCycle: number;
   remindAmount: number;

@@ -85,7 +85,7 @@ export function consumableRoutes(
       deviceId: c.deviceId,
       serialNo: c.serialNo,
       deviceName: c.deviceName,
-      spec: c.spec,
+      spec: c.grade,
     }));
     return sendOk(reply, { list });
   });
@@ -98,7 +98,7 @@ export function consumableRoutes(
       id: c.id,
       houseId: home.houseId,
       name: c.name,
-      spec: c.spec,
+      spec: c.grade,
       calculateType: c.calculateType,
       replaceCycle: c.replaceCycle,
       remindAmount: c.remindAmount,
