@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appGreen, lightGrey, white } from '@/utils/colors';
+import { appGreen, hintGrey, lightGrey, white } from '@/utils/colors';
 import { boldTextStyle } from './basestate';
 import { IconButton, IconImage } from './icon_button';
 import { useRoute } from './route_context';
@@ -105,5 +105,28 @@ export function PageScaffold(props: {
       <PageHeader title={props.title} onBack={props.onBack} />
       {props.children}
     </div>
+  );
+}
+
+/** The round tick of the app's check boxes: a green disc with a white tick, or an empty grey ring. */
+export function RoundTick({ ticked }: { ticked: boolean }): ReactNode {
+  return (
+    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+      {ticked ? (
+        <>
+          <circle cx="8" cy="8" r="8" fill={appGreen} />
+          <path
+            d="M4.3 8.2 L7 10.8 L11.8 5.6"
+            fill="none"
+            stroke={white}
+            strokeWidth="1.6"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </>
+      ) : (
+        <circle cx="8" cy="8" r="7.3" fill={white} stroke={hintGrey} strokeWidth="1.2" />
+      )}
+    </svg>
   );
 }

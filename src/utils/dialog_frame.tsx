@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { textMain, white } from './colors';
+import { appGreen, textMain, white } from './colors';
 
 export interface DialogFrameProps {
   /** Bold, centred above the body; none for a dialog without a title. */
@@ -63,4 +63,17 @@ export function DialogFrame({
       {buttons}
     </div>
   );
+}
+
+/** The two pill buttons of the app's own dialogs: filled green for the answer, outlined for the other. */
+export function dialogPillStyle(primary: boolean, width?: number): CSSProperties {
+  return {
+    ...(width === undefined ? { flex: 1 } : { width }),
+    height: 38,
+    borderRadius: 19,
+    fontSize: 15,
+    border: primary ? 'none' : `1px solid ${appGreen}`,
+    background: primary ? appGreen : white,
+    color: primary ? white : appGreen,
+  };
 }

@@ -1,5 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { appGreen, hintGrey, lightGrey, textGrey, white } from '@/utils/colors';
+import { RoundTick } from '@/base/widgets';
+import { appGreen, lightGrey, textGrey } from '@/utils/colors';
 
 /** The scrolling page body; a tap outside the controls closes the keyboard. */
 export function PageTapArea({
@@ -77,23 +78,7 @@ export function AgreementCheck({
         onClick={onToggle}
         style={{ display: 'inline-flex', padding: 4, margin: -4, cursor: 'pointer' }}
       >
-        <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-          {checked ? (
-            <>
-              <circle cx="8" cy="8" r="8" fill={appGreen} />
-              <path
-                d="M4.3 8.2 L7 10.8 L11.8 5.6"
-                fill="none"
-                stroke={white}
-                strokeWidth="1.6"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </>
-          ) : (
-            <circle cx="8" cy="8" r="7.3" fill={white} stroke={hintGrey} strokeWidth="1.2" />
-          )}
-        </svg>
+        <RoundTick ticked={checked} />
       </span>
       <span style={{ color: textGrey, lineHeight: 1.5 }}>
         我已阅读并同意以下协议

@@ -7,8 +7,8 @@ import { MainPageDataControl } from '@/main_page_data_control';
 import { getCurrentUser, type PersonalInfoDetailData } from '@/person_info_bean';
 import { clearImageCache, imageCacheSizeBytes } from '@/platform/picture_memory';
 import { AppUtils, isAllowedPackageUrl } from '@/utils/apputils';
-import { appGreen, red, tabPageGrey, textGrey, textMain, white } from '@/utils/colors';
-import { DialogFrame } from '@/utils/dialog_frame';
+import { red, tabPageGrey, textGrey, textMain, white } from '@/utils/colors';
+import { DialogFrame, dialogPillStyle } from '@/utils/dialog_frame';
 import { openDialog, showSysDialogWithoutTitle } from '@/utils/dialogs';
 import { httpGETWithToken } from '@/utils/httputils';
 import { field, jsonNumber, jsonText, recordClass, type JsonValue } from '@/utils/json';
@@ -297,10 +297,10 @@ export class MinePageState extends BaseState {
           testId="mine-version-dialog"
           buttons={
             <div style={{ display: 'flex', justifyContent: 'center', gap: 16, marginTop: 18 }}>
-              <button type="button" onClick={() => h.close(false)} style={dialogButton(false)}>
+              <button type="button" onClick={() => h.close(false)} style={dialogPillStyle(false, 104)}>
                 取消
               </button>
-              <button type="button" onClick={() => h.close(true)} style={dialogButton(true)}>
+              <button type="button" onClick={() => h.close(true)} style={dialogPillStyle(true, 104)}>
                 更新
               </button>
             </div>
@@ -525,15 +525,3 @@ export class MinePageState extends BaseState {
 export const MinePage = definePage(MinePageState);
 
 const plainButton: CSSProperties = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' };
-
-function dialogButton(primary: boolean): CSSProperties {
-  return {
-    width: 104,
-    height: 38,
-    borderRadius: 19,
-    fontSize: 15,
-    border: primary ? 'none' : `1px solid ${appGreen}`,
-    background: primary ? appGreen : white,
-    color: primary ? white : appGreen,
-  };
-}

@@ -1,8 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ChangeNotifier, Observe } from '@/base/change_notifier';
 import type { RouteHandle } from '@/base/navigator';
-import { appGreen, hintGrey, textMain, textSub, white } from '@/utils/colors';
-import { DialogFrame } from '@/utils/dialog_frame';
+import { RoundTick } from '@/base/widgets';
+import { textMain, textSub } from '@/utils/colors';
+import { DialogFrame, dialogPillStyle } from '@/utils/dialog_frame';
 import { openDialog } from '@/utils/dialogs';
 
 /** How the reminder was closed: "关闭" or "查看", with "不再提醒" ticked or not. */
@@ -21,40 +22,6 @@ class ReminderTick extends ChangeNotifier {
   }
 }
 
-function pill(primary: boolean): CSSProperties {
-  return {
-    flex: 1,
-    height: 38,
-    borderRadius: 19,
-    fontSize: 15,
-    border: primary ? 'none' : `1px solid ${appGreen}`,
-    background: primary ? appGreen : white,
-    color: primary ? white : appGreen,
-  };
-}
-
-function RoundTick({ ticked }: { ticked: boolean }): ReactNode {
-  return (
-    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-      {ticked ? (
-        <>
-          <circle cx="8" cy="8" r="8" fill={appGreen} />
-          <path
-            d="M4.3 8.2 L7 10.8 L11.8 5.6"
-            fill="none"
-            stroke={white}
-            strokeWidth="1.6"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </>
-      ) : (
-        <circle cx="8" cy="8" r="7.3" fill={white} stroke={hintGrey} strokeWidth="1.2" />
-      )}
-    </svg>
-  );
-}
-
 function ReminderBox({
   message,
   tick,
@@ -71,10 +38,10 @@ function ReminderBox({
       testId="consumable-reminder"
       buttons={
         <div style={{ display: 'flex', gap: 16 }}>
-          <button type="button" style={pill(false)} onClick={() => answer(false)}>
+          <button type="button" style={dialogPillStyle(false)} onClick={() => answer(false)}>
             关闭
           </button>
-          <button type="button" style={pill(true)} onClick={() => answer(true)}>
+          <button type="button" style={dialogPillStyle(true)} onClick={() => answer(true)}>
             查看
           </button>
         </div>
