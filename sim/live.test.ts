@@ -435,7 +435,16 @@ describe('with a broker', () => {
     try {
       expect(tls.live.brokerConnected).toBe(true);
       expect(await tls.live.publish('device/TLS/value', 'over tls')).toBe(true);
-      expect((await arrived(1))[0]).toMatchObject({ topic: 'device/TLS/value', text: 'over tls' });
+      // The TLS stand-in's own house may publish its live values meanwhile: look for this message alone.
+      const mine = await vi.waitFor(
+        () => {
+          const m = got.find((g) => g.topic === 'device/TLS/value');
+          expect(m).toBeDefined();
+          return m;
+        },
+        { timeout: 5_000 },
+      );
+      expect(mine).toMatchObject({ text: 'over tls' });
     } finally {
       await tls.close();
     }
