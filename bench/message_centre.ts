@@ -3,8 +3,14 @@
 // (PerformanceObserver "longtask") while loading and while scrolling. With BENCH_AGAINST the other
 // checkout's build runs in turn with this one's (BENCH_ROUNDS rounds, 1 unless told).
 //
+// BENCH_PROFILE=1 (with BENCH_MINIFY=0 for names) prints, of each phase, what the tasks over 50 ms did and a CPU
+// profile summed by function within them; BENCH_TRACE_DIR=<dir> also keeps the traces there.
+//
 //   npx tsx bench/message_centre.ts
-import { installSoakProbe, type SoakProbe } from './_soak';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { printProfile, profiling, startProfile, stopProfile } from './_profile';
+import { insideLongTasks, installSoakProbe, longestTraceTask, type SoakProbe } from './_soak';
 import { demoToken, fail, ms, newPhone, withStack, type ServedApp, type Stack } from './_stack';
 
 const GOAL_TASK_MS = 50;
@@ -57,6 +63,28 @@ async function runOnce(stack: Stack, app: ServedApp): Promise<Run> {
       page.evaluate(() => (window as unknown as { soakProbe: SoakProbe }).soakProbe.reset());
     const scroller = page.getByTestId('message-list').locator('> div');
 
+    // Each phase traced and profiled on its own when asked: what its long tasks were made of.
+    const watchPhase = async () => {
+      if (!profiling) return;
+      await stack.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+      await startProfile(cdp);
+    };
+    const reportPhase = async (phase: string) => {
+      if (!profiling) return;
+      const profile = await stopProfile(cdp);
+      const trace = await stack.browser.stopTracing();
+      if (process.env.BENCH_TRACE_DIR)
+        writeFileSync(
+          path.join(process.env.BENCH_TRACE_DIR, `message_centre-${app.label}-${phase}.json`),
+          trace,
+        );
+      const long = longestTraceTask(trace)?.long ?? [];
+      console.log(`${app.label}, ${phase}: inside the ${long.length} tasks over 50 ms`);
+      console.log(insideLongTasks(trace, long));
+      printProfile(profile, long);
+    };
+
+    await watchPhase();
     const started = performance.now();
     for (let i = 1; i <= PULL_UPS; i++) {
       const want = Math.min(MESSAGES, 10 * (i + 1));
@@ -76,9 +104,11 @@ async function runOnce(stack: Stack, app: ServedApp): Promise<Run> {
     if (shown !== MESSAGES)
       fail(`${app.label}: ${shown} messages loaded after ${PULL_UPS} pull-ups, ${MESSAGES} expected`);
     const loading = await probe();
+    await reportPhase('loading');
 
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await resetProbe();
+    await watchPhase();
     const frames = await scroller.evaluate(
       (el, duration) =>
         new Promise<number>((resolve) => {
@@ -97,6 +127,7 @@ async function runOnce(stack: Stack, app: ServedApp): Promise<Run> {
     );
     await page.waitForTimeout(300);
     const scrolling = await probe();
+    await reportPhase('scrolling');
     const last = await cards.last().textContent();
     if (!last?.includes(`系统通知${MESSAGES}`))
       fail(`${app.label}: the last message shown at the bottom reads "${last}"`);

@@ -2,11 +2,14 @@
 // with the CPU slowed 4×: the longest main-thread task meanwhile. Then a tap on the order with nine pictures
 // and a video: tap → the detail's texts painted, and → its nine pictures and the video's thumbnail painted
 // (a requestAnimationFrame, then the task after it, counts as painted). The first tap fetches the pictures;
-// the later ones find them in the picture cache.
+// the later ones find them in the picture cache. With BENCH_AGAINST the other checkout's build runs in turn
+// with this one's (BENCH_ROUNDS rounds, 1 unless told). BENCH_PROFILE=1 (with BENCH_MINIFY=0 for names) prints
+// what the list's tasks over 50 ms did and a CPU profile within them, and a profile of the first tap.
 //
 //   npx tsx bench/work_orders.ts [taps]
-import { installSoakProbe, longestTraceTask, type SoakProbe } from './_soak';
-import { fail, medianP95, ms, newPhone, sleep, withStack } from './_stack';
+import { printProfile, profiling, startProfile, stopProfile } from './_profile';
+import { insideLongTasks, installSoakProbe, longestTraceTask, type SoakProbe } from './_soak';
+import { fail, medianP95, ms, newPhone, sleep, withStack, type ServedApp, type Stack } from './_stack';
 
 const CPU_SLOWDOWN = 4;
 const ORDERS = 500;
@@ -15,6 +18,7 @@ const GOAL_TEXTS_MS = 300;
 const TAPS = Number(process.argv[2] ?? 6);
 /** The order with nine pictures and a video. */
 const ORDER_NO = 'GD2024000003';
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 
 interface DetailWatch {
   tapped: number | null;
@@ -22,7 +26,16 @@ interface DetailWatch {
   media: number | null;
 }
 
-await withStack({}, async (stack) => {
+interface Run {
+  longest: number;
+  over: number[];
+  traced: string;
+  texts: number[];
+  media: number[];
+  missed: number;
+}
+
+async function runOnce(stack: Stack, app: ServedApp): Promise<Run> {
   const post = async (path: string, body: unknown) => {
     const res = await fetch(`${stack.sim.url}${path}`, {
       method: 'POST',
@@ -35,7 +48,7 @@ await withStack({}, async (stack) => {
   await post('/__sim/orders/many', { count: ORDERS });
   const { token } = (await post('/__sim/token', {})) as { token: string };
 
-  const context = await newPhone(stack);
+  const context = await newPhone(stack, { appUrl: app.url });
   await context.addInitScript((orderNo: string) => {
     const at = () => performance.now();
     const watch: DetailWatch = { tapped: null, texts: null, media: null };
@@ -84,7 +97,10 @@ await withStack({}, async (stack) => {
     // Every tab lists all 500 (the stand-in's generated orders all count as open or done).
     await page.getByRole('tab', { name: '全部' }).tap();
     await cards.nth(9).waitFor({ state: 'attached', timeout: 20_000 });
-    await stack.browser.startTracing(page, { categories: ['toplevel'] });
+    await stack.browser.startTracing(page, {
+      categories: profiling ? ['devtools.timeline', 'toplevel'] : ['toplevel'],
+    });
+    if (profiling) await startProfile(cdp);
     const started = Date.now();
     // The list draws only the cards near the view; it tells how many orders it holds.
     const listed = () =>
@@ -103,32 +119,45 @@ await withStack({}, async (stack) => {
       await sleep(50);
       count = await listed();
     }
+    const profile = profiling ? await stopProfile(cdp) : undefined;
     const trace = await stack.browser.stopTracing();
     const longTasks = await page.evaluate(() =>
       (window as unknown as { soakProbe: SoakProbe }).soakProbe.result(),
     );
-    if (count < ORDERS) fail(`only ${count} of ${ORDERS} orders listed within 180 s`);
+    if (count < ORDERS) fail(`${app.label}: only ${count} of ${ORDERS} orders listed within 180 s`);
     const traced = longestTraceTask(trace);
     const longest = Math.max(traced?.longest ?? 0, ...longTasks);
     const over = longTasks.filter((d) => d > GOAL_TASK_MS);
-    console.log(
-      `work-order list to ${ORDERS} orders page by page (CPU ${CPU_SLOWDOWN}× slower): longest main-thread task ` +
-        `${ms(longest)}, ${over.length} over ${GOAL_TASK_MS} ms (goal ≤ ${GOAL_TASK_MS} ms)` +
-        (traced ? `; ${traced.tasks} tasks traced, the longest ${ms(traced.longest)} (${traced.what})` : '') +
-        (over.length > 0 ? `; long tasks: ${over.map((d) => d.toFixed(0)).join(', ')} ms` : ''),
-    );
+    if (profile) {
+      console.log(`${app.label}, the list: inside the ${traced?.long.length ?? 0} tasks over 50 ms`);
+      console.log(insideLongTasks(trace, traced?.long ?? []));
+      printProfile(profile, traced?.long ?? []);
+    }
 
     const texts: number[] = [];
     const media: number[] = [];
     let missed = 0;
     const target = cards.filter({ hasText: '（3号）' });
-    // The order near the top is drawn again once the list stands there.
-    await page.getByTestId('load-more-footer').evaluate((el) => {
-      el.closest<HTMLElement>('[style*="overflow-y"]')?.scrollTo({ top: 0 });
-    });
-    for (let i = 0; i < TAPS; i++) {
+    // The list draws only the cards near the view: it is walked a screen at a time from the top until the
+    // order's card is drawn.
+    const reveal = async () => {
+      for (let step = 0; (await target.count()) === 0; step++) {
+        const moved = await page.getByTestId('load-more-footer').evaluate((el, at) => {
+          const list = el.closest<HTMLElement>('[style*="overflow-y"]');
+          if (!list) return false;
+          const top = at * list.clientHeight;
+          list.scrollTo({ top });
+          return top < list.scrollHeight;
+        }, step);
+        if (!moved) fail(`${app.label}: the order ${ORDER_NO} is not in the list`);
+        await sleep(100);
+      }
       await target.scrollIntoViewIfNeeded();
+    };
+    for (let i = 0; i < TAPS; i++) {
+      await reveal();
       await page.evaluate(() => (window as unknown as { detailWatch: { arm(): void } }).detailWatch.arm());
+      if (profiling && i === 0) await startProfile(cdp);
       await target.tap();
       const deadline = Date.now() + 30_000;
       let w: DetailWatch;
@@ -138,6 +167,10 @@ await withStack({}, async (stack) => {
           ...(window as unknown as { detailWatch: { watch: DetailWatch } }).detailWatch.watch,
         }));
       } while ((w.texts === null || w.media === null) && Date.now() < deadline);
+      if (profiling && i === 0) {
+        console.log(`${app.label}, the first tap until its pictures showed:`);
+        printProfile(await stopProfile(cdp));
+      }
       if (w.texts === null || w.media === null) missed++;
       if (w.texts !== null) texts.push(w.texts);
       if (w.media !== null) media.push(w.media);
@@ -145,24 +178,54 @@ await withStack({}, async (stack) => {
       await page.getByTestId('work-order-detail-page').waitFor({ state: 'detached', timeout: 20_000 });
       await sleep(300);
     }
-    if (texts.length === 0) fail('no tap painted the detail');
-    const warmTexts = texts.slice(1);
-    const warmMedia = media.slice(1);
-    console.log(
-      `tap on an order → detail's texts painted (CPU ${CPU_SLOWDOWN}× slower): first ${ms(texts[0]!)}` +
-        (warmTexts.length > 0 ? `, then ${medianP95(warmTexts)}` : '') +
-        ` (goal under ${GOAL_TEXTS_MS} ms)`,
-    );
-    console.log(
-      `tap → its 9 pictures and the video's thumbnail painted: first (pictures fetched) ` +
-        `${media[0] === undefined ? 'n/a' : ms(media[0])}` +
-        (warmMedia.length > 0 ? `, then from the picture cache ${medianP95(warmMedia)}` : '') +
-        (missed > 0 ? `; ${missed} taps not complete within 30 s` : ''),
-    );
-    if (over.length > 0) fail(`list tasks over ${GOAL_TASK_MS} ms`);
-    if (Math.max(...texts) >= GOAL_TEXTS_MS)
-      fail(`a detail took ${GOAL_TEXTS_MS} ms or more to paint its texts`);
+    if (texts.length === 0) fail(`${app.label}: no tap painted the detail`);
+    return {
+      longest,
+      over,
+      traced: traced
+        ? `; ${traced.tasks} tasks traced, the longest ${ms(traced.longest)} (${traced.what})`
+        : '',
+      texts,
+      media,
+      missed,
+    };
   } finally {
     await context.close();
   }
+}
+
+await withStack({}, async (stack) => {
+  const runs = new Map<ServedApp, Run[]>(stack.apps.map((app) => [app, []]));
+  for (let round = 0; round < ROUNDS; round++)
+    for (const app of stack.apps) runs.get(app)?.push(await runOnce(stack, app));
+
+  let missedGoal = '';
+  for (const [app, list] of runs) {
+    for (const { longest, over, traced, texts, media, missed } of list) {
+      console.log(
+        `${app.label}: work-order list to ${ORDERS} orders page by page (CPU ${CPU_SLOWDOWN}× slower): longest ` +
+          `main-thread task ${ms(longest)}, ${over.length} over ${GOAL_TASK_MS} ms (goal ≤ ${GOAL_TASK_MS} ms)` +
+          traced +
+          (over.length > 0 ? `; long tasks: ${over.map((d) => d.toFixed(0)).join(', ')} ms` : ''),
+      );
+      const warmTexts = texts.slice(1);
+      const warmMedia = media.slice(1);
+      console.log(
+        `  tap on an order → detail's texts painted: first ${ms(texts[0]!)}` +
+          (warmTexts.length > 0 ? `, then ${medianP95(warmTexts)}` : '') +
+          ` (goal under ${GOAL_TEXTS_MS} ms)`,
+      );
+      console.log(
+        `  tap → its 9 pictures and the video's thumbnail painted: first (pictures fetched) ` +
+          `${media[0] === undefined ? 'n/a' : ms(media[0])}` +
+          (warmMedia.length > 0 ? `, then from the picture cache ${medianP95(warmMedia)}` : '') +
+          (missed > 0 ? `; ${missed} taps not complete within 30 s` : ''),
+      );
+      if (app !== stack.apps[0] || missedGoal !== '') continue;
+      if (over.length > 0) missedGoal = `list tasks over ${GOAL_TASK_MS} ms`;
+      else if (Math.max(...texts) >= GOAL_TEXTS_MS)
+        missedGoal = `a detail took ${GOAL_TEXTS_MS} ms or more to paint its texts`;
+    }
+  }
+  if (missedGoal !== '') fail(missedGoal);
 });

@@ -21,6 +21,10 @@ export const DRAW_ALL_UP_TO = 50;
 /** The height assumed for a row not drawn yet, before any row was measured. */
 export const ESTIMATED_ROW_HEIGHT = 100;
 
+/** Rows drawn beyond the view where it moves to, and the least kept there before drawing again (in screens). */
+const DRAW_MARGIN = 1 / 4;
+const KEEP_MARGIN = 1 / 8;
+
 // Each row measures with its own margins inside it.
 const rowStyle: CSSProperties = { display: 'flow-root' };
 
@@ -35,6 +39,8 @@ class RowWindowModel {
   private offsetCache: Float64Array | undefined;
   private drawn: RowWindow | null = null;
   private viewTop = 0;
+  /** The way the view last moved: 1 down the list, -1 up. */
+  private heading: 1 | -1 = 1;
   private viewHeight = typeof window === 'undefined' ? 800 : window.innerHeight || 800;
   private readonly elements = new Map<Element, Key>();
   private observer: ResizeObserver | undefined;
@@ -58,16 +64,22 @@ class RowWindowModel {
     return (this.offsetCache ??= rowOffsets(this.keys, this.heights));
   }
 
+  /** The rows of the view and of `margin` px beyond it, on the side it moves to. */
   private needed(margin: number): RowWindow {
-    return windowOver(this.offsets, this.viewTop - margin, this.viewTop + this.viewHeight + margin);
+    const top = this.viewTop - (this.heading < 0 ? margin : 0);
+    const bottom = this.viewTop + this.viewHeight + (this.heading > 0 ? margin : 0);
+    return windowOver(this.offsets, top, bottom);
   }
 
-  /** The rows to draw: the view and a screen on either side, kept while they still cover half a screen. */
+  /**
+   * The rows to draw: the view and a quarter of a screen ahead of it, kept while they still cover an eighth.
+   * Each row drawn is laid out in the frame that shows it: a jump draws little more than a screen of rows.
+   */
   windowNow(): RowWindow {
     const offsets = this.offsets;
     const rows = this.keys.length;
     const d = this.drawn;
-    if (d && d.end <= rows && d.end > d.start && covers(d, this.needed(this.viewHeight / 2))) {
+    if (d && d.end <= rows && d.end > d.start && covers(d, this.needed(this.viewHeight * KEEP_MARGIN))) {
       this.drawn = {
         start: d.start,
         end: d.end,
@@ -75,7 +87,7 @@ class RowWindowModel {
         after: (offsets[rows] as number) - (offsets[d.end] as number),
       };
     } else {
-      this.drawn = this.needed(this.viewHeight);
+      this.drawn = this.needed(this.viewHeight * DRAW_MARGIN);
     }
     return this.drawn;
   }
@@ -89,9 +101,11 @@ class RowWindowModel {
   readView(): boolean {
     const { scroller, container } = this;
     if (!scroller || !container || scroller.clientHeight === 0) return false;
-    this.viewTop = scroller.getBoundingClientRect().top - container.getBoundingClientRect().top;
+    const top = scroller.getBoundingClientRect().top - container.getBoundingClientRect().top;
+    if (Math.abs(top - this.viewTop) >= 1) this.heading = top > this.viewTop ? 1 : -1;
+    this.viewTop = top;
     this.viewHeight = scroller.clientHeight;
-    return this.drawn !== null && !covers(this.drawn, this.needed(this.viewHeight / 2));
+    return this.drawn !== null && !covers(this.drawn, this.needed(this.viewHeight * KEEP_MARGIN));
   }
 
   observe(el: Element, key: Key): () => void {
