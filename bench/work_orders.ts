@@ -4,9 +4,12 @@
 // (a requestAnimationFrame, then the task after it, counts as painted). The first tap fetches the pictures;
 // the later ones find them in the picture cache. With BENCH_AGAINST the other checkout's build runs in turn
 // with this one's (BENCH_ROUNDS rounds, 1 unless told). BENCH_PROFILE=1 (with BENCH_MINIFY=0 for names) prints
-// what the list's tasks over 50 ms did and a CPU profile within them, and a profile of the first tap.
+// what the list's tasks over 50 ms did and a CPU profile within them, and a profile of the first tap
+// within its long tasks (BENCH_TRACE_DIR=<dir> also keeps its trace there).
 //
 //   npx tsx bench/work_orders.ts [taps]
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { printProfile, profiling, startProfile, stopProfile } from './_profile';
 import { insideLongTasks, installSoakProbe, longestTraceTask, type SoakProbe } from './_soak';
 import { fail, medianP95, ms, newPhone, sleep, withStack, type ServedApp, type Stack } from './_stack';
@@ -157,7 +160,10 @@ async function runOnce(stack: Stack, app: ServedApp): Promise<Run> {
     for (let i = 0; i < TAPS; i++) {
       await reveal();
       await page.evaluate(() => (window as unknown as { detailWatch: { arm(): void } }).detailWatch.arm());
-      if (profiling && i === 0) await startProfile(cdp);
+      if (profiling && i === 0) {
+        await startProfile(cdp);
+        await stack.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+      }
       await target.tap();
       const deadline = Date.now() + 30_000;
       let w: DetailWatch;
@@ -168,8 +174,19 @@ async function runOnce(stack: Stack, app: ServedApp): Promise<Run> {
         }));
       } while ((w.texts === null || w.media === null) && Date.now() < deadline);
       if (profiling && i === 0) {
-        console.log(`${app.label}, the first tap until its pictures showed:`);
-        printProfile(await stopProfile(cdp));
+        const tapProfile = await stopProfile(cdp);
+        const tapTrace = await stack.browser.stopTracing();
+        const tapLong = longestTraceTask(tapTrace)?.long ?? [];
+        console.log(
+          `${app.label}, the first tap until its pictures showed, within its ${tapLong.length} long tasks:`,
+        );
+        console.log(insideLongTasks(tapTrace, tapLong));
+        printProfile(tapProfile, tapLong);
+        if (process.env.BENCH_TRACE_DIR)
+          writeFileSync(
+            path.join(process.env.BENCH_TRACE_DIR, `work_orders-${app.label}-first-tap.json`),
+            tapTrace,
+          );
       }
       if (w.texts === null || w.media === null) missed++;
       if (w.texts !== null) texts.push(w.texts);

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { pictureMemory } from '@/platform/picture_memory';
+import type * as ImageCache from '@/platform/image_cache';
 import { pictureKey, type SizeLimit } from '@/platform/image_cache_rules';
 
 // A picture from the network through the disk cache, with a default picture while it loads and when it
@@ -16,7 +17,14 @@ interface State {
   held?: boolean;
 }
 
-const loadCache = () => import('@/platform/image_cache');
+// Asked once: each dynamic import goes through the bundle's preload helper again, which a page of many
+// pictures would pay per picture. A load that failed is tried again next time.
+let cacheModule: Promise<typeof ImageCache> | undefined;
+const loadCache = (): Promise<typeof ImageCache> =>
+  (cacheModule ??= import('@/platform/image_cache').catch((e: unknown) => {
+    cacheModule = undefined;
+    throw e;
+  }));
 
 // The index worker starts right after the first frame (it runs beside the page, on its own thread), so
 // that the pictures of the first cards need not wait for it.

@@ -1,5 +1,5 @@
-import { memo, type ReactNode } from 'react';
-import { BaseState, boldTextStyle, definePage } from '@/base/basestate';
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { BaseState, definePage } from '@/base/basestate';
 import type { PagedList } from '@/base/paged_list';
 import { PagedListView } from '@/base/paged_list_view';
 import { PageScaffold } from '@/base/widgets';
@@ -14,6 +14,7 @@ import {
 import { ServiceEvaluate } from './service_evaluate';
 import { WorkOrderDetailsPage } from './work_order_details_page';
 import { workOrderList } from './work_order_http';
+import './service_record.css';
 
 type Order = WorkOrderListDataListElement;
 
@@ -101,7 +102,7 @@ export class ServiceRecordState extends BaseState {
             );
           })}
         </div>
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div style={cardColours}>
           <PagedListView
             list={this.orders}
             rowKey={(o, i) => (o.id === undefined ? `row${i}` : String(o.id))}
@@ -114,6 +115,18 @@ export class ServiceRecordState extends BaseState {
 }
 
 export const ServiceRecord = definePage(ServiceRecordState);
+
+// The cards' colours, set once on the list for its style sheet.
+const cardColours = {
+  flex: 1,
+  minHeight: 0,
+  '--wo-white': white,
+  '--wo-text-main': textMain,
+  '--wo-text-grey': textGrey,
+  '--wo-orange': warnOrange,
+  '--wo-green': appGreen,
+  '--wo-border': borderGrey,
+} as CSSProperties;
 
 /** One card; drawn again only when its own order changes, so that a new page draws only its rows. */
 const WorkOrderCard = memo(function WorkOrderCard({
@@ -130,21 +143,17 @@ const WorkOrderCard = memo(function WorkOrderCard({
       role="button"
       tabIndex={0}
       onClick={() => page.openDetail(order)}
-      style={{ margin: '10px 12px 0', padding: 14, background: white, borderRadius: 8 }}
+      className="work-order-card"
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ ...boldTextStyle({ fontSize: 15 }), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-          {order.name}
-        </span>
-        <span data-testid="work-order-status" style={{ color: warnOrange, fontSize: 13, flexShrink: 0 }}>
+      <div className="work-order-card-head">
+        <span className="work-order-card-name">{order.name}</span>
+        <span data-testid="work-order-status" className="work-order-card-status">
           {workOrderStatusText(order.status)}
         </span>
       </div>
-      <div style={{ color: textGrey, fontSize: 13, marginTop: 8, overflowWrap: 'anywhere' }}>
-        {order.desc}
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: 10, minHeight: 28 }}>
-        <span style={{ color: textGrey, fontSize: 12, flex: 1 }}>{order.createdAt}</span>
+      <div className="work-order-card-desc">{order.desc}</div>
+      <div className="work-order-card-foot">
+        <span className="work-order-card-date">{order.createdAt}</span>
         {offer === 'evaluate' ? (
           <button
             type="button"
@@ -152,30 +161,12 @@ const WorkOrderCard = memo(function WorkOrderCard({
               e.stopPropagation();
               page.openEvaluation(order);
             }}
-            style={{
-              height: 28,
-              padding: '0 12px',
-              borderRadius: 14,
-              border: `1px solid ${appGreen}`,
-              background: white,
-              color: appGreen,
-              fontSize: 13,
-            }}
+            className="work-order-card-evaluate"
           >
             服务评价
           </button>
         ) : offer === 'evaluated' ? (
-          <span
-            style={{
-              padding: '4px 12px',
-              borderRadius: 14,
-              border: `1px solid ${borderGrey}`,
-              color: textGrey,
-              fontSize: 13,
-            }}
-          >
-            已评价
-          </span>
+          <span className="work-order-card-evaluated">已评价</span>
         ) : null}
       </div>
     </div>
