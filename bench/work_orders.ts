@@ -182,6 +182,9 @@ async function runOnce(stack: Stack, app: ServedApp): Promise<Run> {
         );
         console.log(insideLongTasks(tapTrace, tapLong));
         printProfile(tapProfile, tapLong);
+        const tapTask = [...tapLong].sort((a, b) => b.end - b.start - (a.end - a.start))[0];
+        console.log(`${app.label}, the first tap's longest task:`);
+        if (tapTask) printProfile(tapProfile, [tapTask]);
         if (process.env.BENCH_TRACE_DIR)
           writeFileSync(
             path.join(process.env.BENCH_TRACE_DIR, `work_orders-${app.label}-first-tap.json`),

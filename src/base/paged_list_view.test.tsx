@@ -152,6 +152,22 @@ describe('PagedListView with rows it can measure', () => {
     }
   });
 
+  it('draws a little ahead of the view on the side it moves to, and nothing far behind', async () => {
+    const { rows, scrollTo } = await shown();
+    const span = () => {
+      const [first = 0, ...rest] = drawn(rows);
+      const top = Array.from({ length: first }, (_, i) => heightOf(i)).reduce((a, b) => a + b, 0);
+      return [top, top + [first, ...rest].reduce((a, i) => a + heightOf(i), 0)] as const;
+    };
+    scrollTo(3000);
+    const [downTop, downBottom] = span();
+    // Down: rows ready below the view, none kept above it but the one it starts in.
+    expect([downBottom >= 3000 + VIEW + VIEW / 8, downTop > 3000 - 100]).toEqual([true, true]);
+    scrollTo(2900);
+    const [upTop, upBottom] = span();
+    expect([upTop <= 2900 - VIEW / 8, upBottom >= 2900 + VIEW]).toEqual([true, true]);
+  });
+
   it('a page added while the view stands elsewhere draws none of the rows', async () => {
     const { list, rows, rendered, scrollTo } = await shown();
     scrollTo(3000);

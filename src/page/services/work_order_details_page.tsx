@@ -4,6 +4,7 @@ import { BaseState, boldTextStyle, definePage } from '@/base/basestate';
 import { IconButton, IconImage } from '@/base/icon_button';
 import { PageScaffold } from '@/base/widgets';
 import { videoThumbnail } from '@/platform/video_thumbnail';
+import { afterPaint } from '@/utils/after_paint';
 import { appGreen, lineGrey, textGrey, textMain, textSub, warnOrange, white } from '@/utils/colors';
 import { HorizontalDashedLine } from '@/utils/horizontal_dashed_line';
 import type { JsonInt } from '@/utils/json';
@@ -55,12 +56,17 @@ export class WorkOrderDetailsPageState extends BaseState<WorkOrderDetailsPagePro
   override initState(): void {
     let live = true;
     this.own(() => (live = false));
-    void getWorkerOrderDetail(this.props.id).then((reply) => {
+    // Starting a request costs the tap's frame tens of milliseconds on a slow phone: the list's row of the
+    // order paints first, and the order in full is asked for right after.
+    afterPaint(() => {
       if (!live) return;
-      showRefusal(reply);
-      if (reply.kind !== 'accepted' || reply.data === null) return;
-      const detail = reply.data;
-      this.setState(() => (this.detail = detail));
+      void getWorkerOrderDetail(this.props.id).then((reply) => {
+        if (!live) return;
+        showRefusal(reply);
+        if (reply.kind !== 'accepted' || reply.data === null) return;
+        const detail = reply.data;
+        this.setState(() => (this.detail = detail));
+      });
     });
   }
 
