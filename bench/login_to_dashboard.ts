@@ -7,11 +7,14 @@
 // The full dashboard is also timed with network latency emulated in Chromium (100 ms, and 400 ms: the time
 // added over the latency added counts the round trips on the critical path). Each run also gives the
 // renders of the home tab's page component (counted by the build) and the page's longest task. With
-// BENCH_AGAINST=<another checkout> that checkout's app runs in the same turns.
+// BENCH_AGAINST=<another checkout> that checkout's app runs in the same turns. BENCH_PROFILE=1 prints, per
+// build, a CPU profile of its first full run on loopback, from the tap to the drawn frame (build with
+// BENCH_MINIFY=0 for names).
 //
 //   npx tsx bench/login_to_dashboard.ts [runs]
 import type { Page } from '@playwright/test';
 import { DEVICE_TYPE } from '../sim/devices';
+import { printProfile, profiling, startProfile, stopProfile } from './_profile';
 import type { ServedApp } from './_stack';
 import {
   DEMO_PASSWORD,
@@ -134,6 +137,7 @@ async function oneRun(
   latency: number,
   preferences: Record<string, string>,
   markers: string[],
+  profile = false,
 ) {
   const context = await newPhone(stack, { preferences, appUrl: app.url });
   try {
@@ -158,6 +162,7 @@ async function oneRun(
       });
     }
     stack.sim.state.requests = [];
+    if (profile) await startProfile(cdp);
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     const watch = () =>
       page.evaluate(() => (window as unknown as { loginWatch: LoginWatch }).loginWatch.result());
@@ -166,6 +171,10 @@ async function oneRun(
     while (r.drawn === null && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 50));
       r = await watch();
+    }
+    if (profile) {
+      console.log(`  CPU profile of ${app.label}, ${latency} ms latency, from the tap to the drawn frame:`);
+      printProfile(await stopProfile(cdp));
     }
     const renders = await page.evaluate(
       () =>
@@ -236,7 +245,11 @@ async function interleaved(
   const runsOf = new Map<string, Run[]>(stack.apps.map((a) => [a.label, []]));
   for (let i = 0; i < runs; i++) {
     for (const app of stack.apps)
-      runsOf.get(app.label)?.push(await oneRun(stack, app, latency, preferences, markers));
+      runsOf
+        .get(app.label)
+        ?.push(
+          await oneRun(stack, app, latency, preferences, markers, profiling && i === 0 && latency === 0),
+        );
   }
   const out = new Map<string, Series>();
   for (const [label, list] of runsOf) out.set(label, series(list, markers));

@@ -129,6 +129,12 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
       this.consumableRun++;
       this.reminder?.close();
     });
+    this.own(
+      monitorSwitchHouseEvent.on(MainPageDataControl, () => {
+        // The previous house's reminder and label go at once; this house's consumables load a little later.
+        this.dropConsumableRun();
+      }),
+    );
     this.own(monitorSwitchHouseEvent.on(MainPageDataControl, (event) => this.loader.onHouseSwitch(event)));
   }
 
@@ -141,10 +147,7 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
    * reminder or writes a flag; a reminder still open for the previous house goes.
    */
   async fetchAllConsumableData(houseId: JsonInt): Promise<void> {
-    const run = ++this.consumableRun;
-    this.reminder?.close();
-    this.reminder = undefined;
-    this.setPurifiedAirLabel(PURIFIED_AIR_LABEL);
+    const run = this.dropConsumableRun();
     try {
       await this.consumables.fetchAllConsumableData(houseId);
       if (run !== this.consumableRun) return;
@@ -167,6 +170,15 @@ export class PrimaryPageState extends DialogUtils(BaseState<PrimaryPageProps>) i
     } catch (e) {
       myLogger.info(`耗材数据获取失败: ${describeError(e)}`);
     }
+  }
+
+  /** Ends the consumables run under way and its reminder; gives the number of the next run. */
+  private dropConsumableRun(): number {
+    const run = ++this.consumableRun;
+    this.reminder?.close();
+    this.reminder = undefined;
+    this.setPurifiedAirLabel(PURIFIED_AIR_LABEL);
+    return run;
   }
 
   private setPurifiedAirLabel(label: string): void {

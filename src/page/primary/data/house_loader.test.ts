@@ -107,8 +107,12 @@ function makeLoader(): HouseLoader {
       },
     },
     globalController: put(new GlobalController()),
+    afterDashboardAtMostMs: AT_MOST_MS,
   });
 }
+
+/** How long the rest waits at most for the dashboard's reads here. */
+const AT_MOST_MS = 20;
 
 /** What the tab shell does for a house: its facts in the store, then the event. */
 function switchTo(h: FixtureHouse, { mac }: { mac?: string | null } = { mac: h.mac }): void {
@@ -121,8 +125,12 @@ function switchTo(h: FixtureHouse, { mac }: { mac?: string | null } = { mac: h.m
   loader.onHouseSwitch(new MainPageDataControl(h.projectId, h.houseId, `${h.houseId}`));
 }
 
-/** Lets every reply that is not held or hung arrive. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets every reply that is not held or hung arrive: the dashboard's, then what starts once they are in.
+ */
+const settle = async () => {
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 const ids = (list: Iterable<{ id: unknown }>) => [...list].map((d) => jsonText(d.id as number));
 const valued = (devices: readonly DevicesListInfoElement[]) =>
@@ -254,34 +262,44 @@ afterEach(() => {
 });
 
 describe('house switch', () => {
-  it('starts every load in order without waiting, then connects to the house topics and checks the version', async () => {
+  it("starts the dashboard's loads in order without waiting; once they are in, the consumables, the devices page's lists, the live connection and the version check", async () => {
     switchTo(A);
     const q = `houseId=${A.houseId}`;
     const list = (type: number, system: number) =>
       `platform/app/v1/project/house/device/list?${q}&deviceType=${type}&systemType=${system}&systemId=0`;
     expect(events).toEqual([
       'disconnect',
-      'consumables',
       'support/app/v1/project/weather',
       list(6, 0),
       `platform/app/v1/project/house/system/list?${q}&systemType=5`,
       `platform/app/v1/sys/enum/list?${q}`,
-      // The devices page's three lists go out together.
-      list(2, 0),
-      `platform/app/v1/project/house/device/list?${q}&deviceType=10&systemType=6&systemId=0`,
-      `platform/app/v1/project/house/device/list?${q}&deviceType=11&systemType=6&systemId=0`,
       list(5, 4),
       list(7, 0),
       `platform/app/v1/service/info?${q}`,
       `platform/app/v1/project/house/save/statistics?${q}`,
+    ]);
+    expect(consumables).toEqual([]);
+    expect(live.topics).toEqual([]);
+
+    await settle();
+    // The rest starts after the dashboard's last read (a room's values), in this order.
+    const rest = [
+      'consumables',
+      // The devices page's three lists go out together.
+      list(2, 0),
+      `platform/app/v1/project/house/device/list?${q}&deviceType=10&systemType=6&systemId=0`,
+      `platform/app/v1/project/house/device/list?${q}&deviceType=11&systemType=6&systemId=0`,
       'connect',
       'version',
-    ]);
+    ];
+    const restAt = events.indexOf('consumables');
+    expect(events.slice(restAt, restAt + rest.length)).toEqual(rest);
+    const dashboardReads = events.slice(0, restAt).filter((e) => e.includes('/'));
+    expect(dashboardReads.at(-1)).toMatch(/comm\/data\?/);
     expect(consumables).toEqual([A.houseId]);
     expect(live.topics).toEqual(['device/MAC101/value', 'device/MAC101/ack', 'device/MAC101/alarm']);
     expect(live.subscribed).toEqual(live.topics);
 
-    await settle();
     // Areas in order (their panels asked for together); the devices page's devices device by device.
     const order = (...parts: string[]) => parts.map((p) => requests().findIndex((r) => r.includes(p)));
     const [first, second] = A.areas;
@@ -302,6 +320,17 @@ describe('house switch', () => {
         ),
       ),
     ).toBe(true);
+  });
+
+  it('a house switched away from before its dashboard was in starts none of the rest', async () => {
+    switchTo(A);
+    switchTo(B);
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, AT_MOST_MS + 5));
+    expect(consumables).toEqual([B.houseId]);
+    expect(events.filter((e) => e === 'connect' || e === 'version')).toEqual(['connect', 'version']);
+    expect(live.topics).toEqual(['device/MAC102/value', 'device/MAC102/ack', 'device/MAC102/alarm']);
+    expect(requests().some((r) => r.includes(`houseId=${A.houseId}&deviceType=2&`))).toBe(false);
   });
 
   it('fills the page and the shared controllers with the house', async () => {
@@ -380,6 +409,7 @@ describe('house switch', () => {
 
   it('a house without MAC number opens no live connection', async () => {
     switchTo(A);
+    await settle();
     switchTo(B, { mac: null });
     await settle();
     expect(live.open).toBe(false);
@@ -402,6 +432,9 @@ describe('house switch', () => {
         await settle();
         faults = [[part, fault]];
         switchTo(B);
+        // A dashboard read that never ends holds the rest back only so long.
+        await settle();
+        await new Promise((resolve) => setTimeout(resolve, AT_MOST_MS + 5));
         await settle();
         expect(summary(loader)).toEqual({ ...full, ...left(full) });
       },
@@ -511,10 +544,11 @@ describe('resume', () => {
     expect(summary(loader)).toEqual(before);
   });
 
-  it('connects the live connection again when it is down; before any house it does nothing', () => {
+  it('connects the live connection again when it is down; before any house it does nothing', async () => {
     loader.appResumed();
     expect(events).toEqual([]);
     switchTo(A);
+    await settle();
     live.open = false;
     events = [];
     loader.appResumed();

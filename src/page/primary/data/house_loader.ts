@@ -21,20 +21,27 @@ import type { ModeSceneInfo } from './home_data';
 import { deriveMainControlPoint, LiveMessageHandler, markSelected } from './live_message_handler';
 import { intText, isNumber, isUsable, sameInt, shownTotal } from '@/utils/live_values';
 import { PrimaryPageHttpUtils } from './primary_page_http_utils';
+import { afterPaint } from '@/utils/after_paint';
 import { describeError } from '@/utils/log_text';
 
 // The home tab's data owner. Every house switch drops the live connection, puts everything that belongs to
 // a house back to its start value (here and in the shared controllers), starts one loader per kind of data
 // without waiting for any, connects the live connection to the new house's topics and checks the app
-// version. A switch starts a new generation: a reply that comes back for an earlier one is dropped, so
-// nothing of one house ever shows under another. On resume a subset is reloaded; a reload that fails
-// leaves what was shown.
+// version. What the dashboard does not show (the consumables, the devices page's lists, the live
+// connection, the version check) starts, in that order, once the dashboard's reads are in and drawn, so it
+// never competes with them on a slow phone; at the latest a few seconds after the switch.
+// A switch starts a new generation: a reply that comes back for an earlier one is dropped, so nothing of
+// one house ever shows under another. On resume a subset is reloaded; a reload that fails leaves what was
+// shown.
 
 /** Device kinds asked by the house loading (device type / system type). */
 export const AIR_SENSOR = { deviceType: 5, systemType: 4 } as const;
 export const ROOM_PANEL = { deviceType: 4, systemType: 5 } as const;
 export const MAIN_CONTROL = { deviceType: 7, systemType: 0 } as const;
 export const ELECTRICITY_METER = { deviceType: 6, systemType: 0 } as const;
+
+/** What the dashboard does not show starts at the latest this long after a switch. */
+export const AFTER_DASHBOARD_AT_MOST_MS = 3_000;
 
 /** The offline poll's period. */
 export const OFFLINE_POLL_MS = 5_000;
@@ -66,6 +73,8 @@ export interface HouseLoaderOptions {
   hooks: HouseLoaderHooks;
   /** The home page's own controller of the air card shown; put back to the first card at a switch. */
   globalController?: GlobalController;
+  /** How long what the dashboard does not show waits at most for the dashboard's reads (tests shorten it). */
+  afterDashboardAtMostMs?: number;
 }
 
 /** A figure of the stats cards as it came: an integer, a real shown with one decimal, or a text. */
@@ -145,16 +154,23 @@ export class HouseLoader {
   private readonly mqttBiz: LiveConnection;
   private readonly redraw: () => void;
   private readonly hooks: HouseLoaderHooks;
+  private readonly afterDashboardAtMostMs: number;
   /** Bumped by every switch and by removal; work begun for an older one stops. */
   private generation = 0;
   private disposed = false;
   private pollInFlight = false;
+  /** The dashboard's reads of this generation still on their way, counted until `afterDashboard` ran. */
+  private dashboardReads = 0;
+  /** What starts once the dashboard's reads are in (undefined once it ran). */
+  private afterDashboard: (() => void) | undefined;
+  private afterDashboardTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: HouseLoaderOptions) {
     this.mqttBiz = options.mqttBiz;
     this.redraw = options.redraw;
     this.hooks = options.hooks;
     this.globalController = options.globalController;
+    this.afterDashboardAtMostMs = options.afterDashboardAtMostMs ?? AFTER_DASHBOARD_AT_MOST_MS;
     this.live = new LiveMessageHandler(
       this,
       {
@@ -187,6 +203,8 @@ export class HouseLoader {
     apply: (data: T) => R,
     generation = this.generation,
   ): Promise<R | undefined> {
+    const counted = this.afterDashboard !== undefined && generation === this.generation;
+    if (counted) this.dashboardReads++;
     try {
       const reply = await request();
       if (!this.isCurrent(generation)) return undefined;
@@ -205,7 +223,28 @@ export class HouseLoader {
     } catch (e) {
       this.failed(what, e);
       return undefined;
+    } finally {
+      if (counted && this.isCurrent(generation)) this.dashboardReadDone();
     }
+  }
+
+  // A read that ends may start the next of its flow right after (in a later step of the same task), so the
+  // reads are counted again once the frame they drew is painted.
+  private dashboardReadDone(): void {
+    if (this.afterDashboard === undefined || --this.dashboardReads > 0) return;
+    const generation = this.generation;
+    laterThanPaint(() => {
+      if (this.isCurrent(generation) && this.dashboardReads === 0) this.runAfterDashboard();
+    });
+  }
+
+  private runAfterDashboard(): void {
+    const run = this.afterDashboard;
+    this.afterDashboard = undefined;
+    this.dashboardReads = 0;
+    if (this.afterDashboardTimer !== undefined) clearTimeout(this.afterDashboardTimer);
+    this.afterDashboardTimer = undefined;
+    run?.();
   }
 
   private http(): PrimaryPageHttpUtils {
@@ -214,10 +253,15 @@ export class HouseLoader {
 
   // ---- House switch, resume, removal ----
 
-  /** A house switch: every step is started in order, none is waited for. */
+  /**
+   * A house switch: every step is started in order, none is waited for; the dashboard's reads first, the
+   * rest once they are in.
+   */
   onHouseSwitch(event: MainPageDataControl): void {
     if (this.disposed) return;
     void this.mqttBiz.disconnect().catch((e: unknown) => this.failed('mqtt', e));
+    // Until the new house's connection starts, a reconnect on resume must not bring back the old topics.
+    this.mqttBiz.topics = [];
     this.generation++;
     this.houseId = event.houseID ?? undefined;
     this.projectId = event.selectProjectId ?? undefined;
@@ -226,20 +270,33 @@ export class HouseLoader {
     this.onlineStatus = CurrentHouse.onlineStatus();
     if (this.checkIsOffLine()) this.ifOffLineCycleRequest();
     const houseId = this.houseId;
-    if (houseId !== undefined) {
-      this.runHook('consumables', () => this.hooks.fetchAllConsumableData(houseId));
-      if (this.projectId !== undefined) void this.showWeatherWidget(this.projectId);
-      void this.checkHasElectricityMeter(houseId);
-      void this.getRoomListDataNew(houseId);
-      void this.getSceneListData(houseId);
-      void this.getRoomPageOtherDevicesList(houseId);
-      void this.getDevicesLists(houseId, AIR_SENSOR.deviceType, AIR_SENSOR.systemType);
-      void this.getDevicesLists(houseId, MAIN_CONTROL.deviceType, MAIN_CONTROL.systemType);
-      void this.showServiceDaysWidget(houseId);
-      void this.getTotalConserveTotal(houseId);
-      this.connectLive();
+    const generation = this.generation;
+    this.dashboardReads = 0;
+    this.afterDashboard = () => {
+      if (!this.isCurrent(generation)) return;
+      if (houseId !== undefined) {
+        this.runHook('consumables', () => this.hooks.fetchAllConsumableData(houseId));
+        void this.getRoomPageOtherDevicesList(houseId);
+        this.connectLive();
+      }
+      this.runHook('version', () => this.hooks.appVersionCheck());
+    };
+    if (this.afterDashboardTimer !== undefined) clearTimeout(this.afterDashboardTimer);
+    this.afterDashboardTimer = setTimeout(() => {
+      if (this.isCurrent(generation)) this.runAfterDashboard();
+    }, this.afterDashboardAtMostMs);
+    if (houseId === undefined) {
+      this.runAfterDashboard();
+      return;
     }
-    this.runHook('version', () => this.hooks.appVersionCheck());
+    if (this.projectId !== undefined) void this.showWeatherWidget(this.projectId);
+    void this.checkHasElectricityMeter(houseId);
+    void this.getRoomListDataNew(houseId);
+    void this.getSceneListData(houseId);
+    void this.getDevicesLists(houseId, AIR_SENSOR.deviceType, AIR_SENSOR.systemType);
+    void this.getDevicesLists(houseId, MAIN_CONTROL.deviceType, MAIN_CONTROL.systemType);
+    void this.showServiceDaysWidget(houseId);
+    void this.getTotalConserveTotal(houseId);
   }
 
   /** Back in the foreground: reloads what may have changed meanwhile, for the house shown. */
@@ -267,6 +324,8 @@ export class HouseLoader {
   dispose(): void {
     this.disposed = true;
     this.generation++;
+    this.afterDashboard = undefined;
+    if (this.afterDashboardTimer !== undefined) clearTimeout(this.afterDashboardTimer);
     this.stopOfflinePoll();
     this.live.cancel();
     void this.mqttBiz.disconnect().catch((e: unknown) => this.failed('mqtt', e));
@@ -695,6 +754,12 @@ export class HouseLoader {
       },
     );
   }
+}
+
+/** Runs `fn` once the frame now being prepared has been painted; right after this task without frames. */
+function laterThanPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') afterPaint(fn);
+  else setTimeout(fn, 0);
 }
 
 /**
