@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { ChangeNotifier, useObserve } from './change_notifier';
 import { prefersReducedMotion } from './motion';
@@ -90,8 +89,27 @@ export function LoadingOverlayView(): ReactNode {
           display: 'flex',
         }}
       >
-        <SpinLoading color={white} style={{ '--size': '36px' }} />
+        <Spinner />
       </div>
     </div>
+  );
+}
+
+// The spinner turns and its arc grows and shrinks by CSS alone: no script runs per frame while a request
+// is under way (the library's spinner animates its arc from script).
+function Spinner(): ReactNode {
+  return (
+    <svg className="loading-spinner" viewBox="0 0 32 32" width={36} height={36} aria-hidden="true">
+      <circle
+        className="loading-spinner-arc"
+        cx={16}
+        cy={16}
+        r={15}
+        fill="none"
+        stroke={white}
+        strokeWidth={2}
+        strokeLinecap="square"
+      />
+    </svg>
   );
 }

@@ -262,7 +262,7 @@ afterEach(() => {
 });
 
 describe('house switch', () => {
-  it("starts the dashboard's loads in order without waiting; once they are in, the consumables, the devices page's lists, the live connection and the version check", async () => {
+  it("starts the dashboard's loads in order without waiting, the live connection after the first figures, and once they are all in the consumables, the devices page's lists and the version check", async () => {
     switchTo(A);
     const q = `houseId=${A.houseId}`;
     const list = (type: number, system: number) =>
@@ -281,15 +281,19 @@ describe('house switch', () => {
     expect(consumables).toEqual([]);
     expect(live.topics).toEqual([]);
 
+    const started = events.length;
     await settle();
-    // The rest starts after the dashboard's last read (a room's values), in this order.
+    // The live connection once the first figures are in; the rest after the dashboard's last read (a
+    // room's values), in this order.
+    const connectAt = events.indexOf('connect');
+    expect(connectAt).toBeGreaterThan(started);
+    expect(connectAt).toBeLessThan(events.indexOf('consumables'));
     const rest = [
       'consumables',
       // The devices page's three lists go out together.
       list(2, 0),
       `platform/app/v1/project/house/device/list?${q}&deviceType=10&systemType=6&systemId=0`,
       `platform/app/v1/project/house/device/list?${q}&deviceType=11&systemType=6&systemId=0`,
-      'connect',
       'version',
     ];
     const restAt = events.indexOf('consumables');

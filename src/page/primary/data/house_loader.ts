@@ -27,9 +27,9 @@ import { describeError } from '@/utils/log_text';
 // The home tab's data owner. Every house switch drops the live connection, puts everything that belongs to
 // a house back to its start value (here and in the shared controllers), starts one loader per kind of data
 // without waiting for any, connects the live connection to the new house's topics and checks the app
-// version. What the dashboard does not show (the consumables, the devices page's lists, the live
-// connection, the version check) starts, in that order, once the dashboard's reads are in and drawn, so it
-// never competes with them on a slow phone; at the latest a few seconds after the switch.
+// version. The live connection starts once the first figures are drawn; what the dashboard does not show
+// (the consumables, the devices page's lists, the version check) once all its reads are in and drawn, so
+// neither competes with them on a slow phone; both at the latest a few seconds after the switch.
 // A switch starts a new generation: a reply that comes back for an earlier one is dropped, so nothing of
 // one house ever shows under another. On resume a subset is reloaded; a reload that fails leaves what was
 // shown.
@@ -164,6 +164,9 @@ export class HouseLoader {
   /** What starts once the dashboard's reads are in (undefined once it ran). */
   private afterDashboard: (() => void) | undefined;
   private afterDashboardTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Connects the live connection of this generation (undefined once it ran or was planned). */
+  private liveStart: (() => void) | undefined;
+  private liveStartPlanned = false;
 
   constructor(options: HouseLoaderOptions) {
     this.mqttBiz = options.mqttBiz;
@@ -209,8 +212,12 @@ export class HouseLoader {
       const reply = await request();
       if (!this.isCurrent(generation)) return undefined;
       switch (reply.kind) {
-        case 'accepted':
-          return reply.data === null ? undefined : apply(reply.data);
+        case 'accepted': {
+          if (reply.data === null) return undefined;
+          const applied = apply(reply.data);
+          if (counted) this.firstFiguresApplied();
+          return applied;
+        }
         case 'refused':
           return undefined;
         case 'malformed':
@@ -238,6 +245,15 @@ export class HouseLoader {
     });
   }
 
+  private firstFiguresApplied(): void {
+    const start = this.liveStart;
+    if (start === undefined || this.liveStartPlanned) return;
+    this.liveStartPlanned = true;
+    laterThanPaint(() => {
+      if (this.liveStart === start) start();
+    });
+  }
+
   private runAfterDashboard(): void {
     const run = this.afterDashboard;
     this.afterDashboard = undefined;
@@ -255,7 +271,7 @@ export class HouseLoader {
 
   /**
    * A house switch: every step is started in order, none is waited for; the dashboard's reads first, the
-   * rest once they are in.
+   * live connection once their first figures are drawn, the rest once they are all in.
    */
   onHouseSwitch(event: MainPageDataControl): void {
     if (this.disposed) return;
@@ -272,12 +288,20 @@ export class HouseLoader {
     const houseId = this.houseId;
     const generation = this.generation;
     this.dashboardReads = 0;
+    this.liveStartPlanned = false;
+    this.liveStart =
+      houseId === undefined
+        ? undefined
+        : () => {
+            this.liveStart = undefined;
+            if (this.isCurrent(generation)) this.connectLive();
+          };
     this.afterDashboard = () => {
       if (!this.isCurrent(generation)) return;
       if (houseId !== undefined) {
         this.runHook('consumables', () => this.hooks.fetchAllConsumableData(houseId));
         void this.getRoomPageOtherDevicesList(houseId);
-        this.connectLive();
+        this.liveStart?.();
       }
       this.runHook('version', () => this.hooks.appVersionCheck());
     };
@@ -325,6 +349,7 @@ export class HouseLoader {
     this.disposed = true;
     this.generation++;
     this.afterDashboard = undefined;
+    this.liveStart = undefined;
     if (this.afterDashboardTimer !== undefined) clearTimeout(this.afterDashboardTimer);
     this.stopOfflinePoll();
     this.live.cancel();
