@@ -67,13 +67,15 @@ function panel(index = 0) {
   };
   // As a page is shown: drawn first, then mounted.
   s.refreshFigures();
-  s.attach(() => undefined, null);
+  const drawn = { page: 0, arc: 0 };
+  s.attach(() => drawn.page++, null);
+  s.arcFrame.subscribe(() => drawn.arc++);
   s.initState();
   const runFrames = (at: number) => {
     clock.now = at;
     for (const f of frames.splice(0)) f();
   };
-  return { s, clock, runFrames };
+  return { s, clock, runFrames, drawn };
 }
 
 beforeEach(async () => {
@@ -149,7 +151,8 @@ describe('comfort score of the panel', () => {
 describe('arc animation', () => {
   it('grows over one second, follows a new score during the run, and jumps once the run has ended', () => {
     showSensors(sensor(GOOD));
-    const { s, runFrames } = panel();
+    const { s, runFrames, drawn } = panel();
+    const pageDraws = drawn.page;
     expect(s.arcSweep).toBe(0);
     runFrames(500);
     expect(s.arcSweep).toBeCloseTo(arcAngleOfScore(97) / 2, 10);
@@ -161,6 +164,8 @@ describe('arc animation', () => {
     expect(s.arcSweep).toBeCloseTo(arcAngleOfScore(lower) / 2, 10);
     runFrames(1000);
     expect(s.arcSweep).toBeCloseTo(arcAngleOfScore(lower), 10);
+    // The frames of the run drew the arc alone, never the panel around it.
+    expect(drawn).toEqual({ page: pageDraws, arc: 2 });
     airs.airSensors.at(0)!.attributeList.find((a) => a.key === 'aqLocalCo2')!.realValue = r(600);
     s.refreshFigures();
     expect(s.arcSweep).toBeCloseTo(arcAngleOfScore(97), 10);

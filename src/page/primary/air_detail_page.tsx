@@ -1,6 +1,6 @@
 import { memo, useId, type CSSProperties, type ReactNode } from 'react';
 import { BaseState, customFontTextStyle, definePage } from '@/base/basestate';
-import { listenTo } from '@/base/change_notifier';
+import { ChangeNotifier, listenTo, Observe } from '@/base/change_notifier';
 import { find } from '@/base/controllers';
 import { ARCPainter } from '@/utils/arc_widget';
 import type { RadarMap } from '@/utils/calculate_score';
@@ -69,6 +69,8 @@ export class AirDetailPageState extends BaseState<AirDetailPageProps> {
   /** Clock of the arc animation (tests set their own). */
   now: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
   requestFrame: FrameRequest = nextFrame;
+  /** Each frame of the arc's run redraws the arc alone, not the panel around it. */
+  readonly arcFrame = new ChangeNotifier();
 
   private cancelFrame: (() => void) | undefined;
   private trendOpen = false;
@@ -105,7 +107,7 @@ export class AirDetailPageState extends BaseState<AirDetailPageProps> {
     this.cancelFrame = this.requestFrame(() => {
       this.cancelFrame = undefined;
       if (!this.mounted) return;
-      this.setState();
+      this.arcFrame.notify();
       if (arcProgress(this.arcStartedAt, this.now(), ARC_DURATION_MS) < 1) this.tick();
     });
   }
@@ -189,7 +191,9 @@ export class AirDetailPageState extends BaseState<AirDetailPageProps> {
                 {grade.text !== '' && <span>{grade.text}</span>}
               </div>
               <div style={{ position: 'absolute', left: (118 - GAUGE) / 2, top: 12 }}>
-                <ARCPainter sweep={this.arcSweep} size={GAUGE} />
+                <Observe on={this.arcFrame}>
+                  {() => <ARCPainter sweep={this.arcSweep} size={GAUGE} />}
+                </Observe>
               </div>
             </>
           )}

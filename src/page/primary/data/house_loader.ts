@@ -41,7 +41,7 @@ export const MAIN_CONTROL = { deviceType: 7, systemType: 0 } as const;
 export const ELECTRICITY_METER = { deviceType: 6, systemType: 0 } as const;
 
 /** What the dashboard does not show starts at the latest this long after a switch. */
-export const AFTER_DASHBOARD_AT_MOST_MS = 3_000;
+export const AFTER_DASHBOARD_AT_MOST_MS = 5_000;
 
 /** The offline poll's period. */
 export const OFFLINE_POLL_MS = 5_000;
