@@ -93,7 +93,7 @@ let loader: HouseLoader;
 let redraws = 0;
 const consumables: unknown[] = [];
 
-function makeLoader(): HouseLoader {
+function makeLoader(atMostMs = AT_MOST_MS): HouseLoader {
   return new HouseLoader({
     mqttBiz: live,
     redraw: () => redraws++,
@@ -107,7 +107,7 @@ function makeLoader(): HouseLoader {
       },
     },
     globalController: put(new GlobalController()),
-    afterDashboardAtMostMs: AT_MOST_MS,
+    afterDashboardAtMostMs: atMostMs,
   });
 }
 
@@ -263,6 +263,10 @@ afterEach(() => {
 
 describe('house switch', () => {
   it("starts the dashboard's loads in order without waiting, the live connection after the first figures, and once they are all in the consumables, the devices page's lists and the version check", async () => {
+    // However slow this run, the order comes from the replies, never from the time limit.
+    loader.dispose();
+    loader = makeLoader(60_000);
+    events = [];
     switchTo(A);
     const q = `houseId=${A.houseId}`;
     const list = (type: number, system: number) =>
