@@ -5,8 +5,8 @@
 // Timed in the page, from the tap's event time to the layout of the frame that first holds the line's path
 // (a ResizeObserver's first report, right before that frame is painted). Median and p95 of 10 runs.
 // The opening is timed twice: tapped as soon as the air panel shows its grade (the chart code not loaded),
-// and tapped once the home tab has settled and the app has loaded the trend page's code ahead (a user who
-// looks at the dashboard for a moment first). With BENCH_AGAINST=<another checkout> that checkout's app is
+// and tapped once the home tab has settled, after the app has loaded the trend page's code ahead if it does
+// so (a user who looks at the dashboard for a moment first). With BENCH_AGAINST=<another checkout> that checkout's app is
 // measured in the same turns.
 //
 //   npx tsx bench/air_trend.ts [runs]
@@ -21,6 +21,7 @@ import {
   type ServedApp,
   type Stack,
 } from './_stack';
+import { printProfile, profiling, startProfile, stopProfile } from './_profile';
 
 const CPU_SLOWDOWN = 4;
 const OPEN_GOAL_MS = 400;
@@ -84,15 +85,27 @@ async function waitDrawn(page: Page): Promise<number> {
   }
 }
 
-/** Until the page has loaded the chart library ahead (it does so once the home tab has settled). */
-async function waitChartsLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => performance.getEntriesByType('resource').some((e) => e.name.includes('echarts_setup')),
-    undefined,
-    { timeout: WAIT_MS, polling: 100 },
-  );
+/**
+ * Until the home tab has settled: an app that loads the trend page's code ahead (the chart library, the
+ * page) has fetched it; an app that loads nothing ahead has had the same few seconds on the dashboard.
+ */
+async function waitSettled(page: Page): Promise<void> {
+  const aheadMs = 8_000;
+  const fetched = await page
+    .waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => e.name.includes('echarts_setup') || e.name.includes('air_product_detail_page')),
+      undefined,
+      { timeout: aheadMs, polling: 100 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
   // Fetched; its evaluation follows in the same moment.
-  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  if (fetched) await new Promise((resolve) => setTimeout(resolve, 1_000));
 }
 
 async function oneRun(
@@ -100,6 +113,7 @@ async function oneRun(
   app: ServedApp,
   token: string,
   settled: boolean,
+  profile: boolean,
 ): Promise<{ open: number; pill: number }> {
   const context = await newPhone(stack, {
     appUrl: app.url,
@@ -111,14 +125,24 @@ async function oneRun(
     await page.getByTestId('air-grade').first().filter({ hasText: /\S/ }).waitFor({ timeout: WAIT_MS });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (settled) await waitChartsLoaded(page);
+    if (settled) await waitSettled(page);
     await watchLine(page, null);
+    if (profile) await startProfile(cdp);
     await panel.tap();
     const open = await waitDrawn(page);
+    if (profile) {
+      console.log(`profile of the opening (${settled ? 'code loaded ahead' : 'cold'}, ${app.label}):`);
+      printProfile(await stopProfile(cdp));
+    }
     const before = await page.locator(LINE).first().getAttribute('d');
     await watchLine(page, before);
+    if (profile) await startProfile(cdp);
     await page.getByTestId('trend-pill-humi').tap();
     const pill = await waitDrawn(page);
+    if (profile) {
+      console.log(`profile of the pill change (${app.label}):`);
+      printProfile(await stopProfile(cdp));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { open, pill };
   } finally {
@@ -142,10 +166,11 @@ await withStack({}, async (stack) => {
   }));
   for (let i = 0; i < runs; i++) {
     for (const f of figures) {
-      const r = await oneRun(stack, f.app, token, false);
+      // BENCH_PROFILE=1: the first turn's opening and pill change, as a CPU profile.
+      const r = await oneRun(stack, f.app, token, false, profiling && i === 0);
       f.opens.push(r.open);
       f.pills.push(r.pill);
-      const s = await oneRun(stack, f.app, token, true);
+      const s = await oneRun(stack, f.app, token, true, profiling && i === 0);
       f.settledOpens.push(s.open);
       f.pills.push(s.pill);
     }
@@ -156,7 +181,7 @@ await withStack({}, async (stack) => {
         `${medianP95(opens)} (${runs} runs, goal < ${OPEN_GOAL_MS} ms)`,
     );
     console.log(
-      `${app.label}: air panel tap→trend line painted once the home tab settled (code loaded ahead): ` +
+      `${app.label}: air panel tap→trend line painted once the home tab settled (code loaded ahead, if the app does): ` +
         `${medianP95(settledOpens)} (${runs} runs, goal < ${OPEN_GOAL_MS} ms)`,
     );
     console.log(

@@ -27,7 +27,7 @@ import { comfortGrade, comfortOfSensor, readAirQualityInputs } from '@/page/prim
 import type { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { systemOn } from '@/page/primary/data/system_on';
-import { AirProductDetail, prefetchAirTrend } from './air_product_detail';
+import { AirProductDetail } from './air_product_detail';
 import './air_detail_page.css';
 
 export interface AirDetailPageProps {
@@ -77,7 +77,6 @@ export class AirDetailPageState extends BaseState<AirDetailPageProps> {
 
   override initState(): void {
     this.initAnimation();
-    prefetchAirTrend();
     this.own(() => {
       this.cancelFrame?.();
       this.cancelFrame = undefined;

@@ -6,17 +6,23 @@ import type * as httputils from '@/utils/httputils';
 import { httpGETWithToken } from '@/utils/httputils';
 import { showToast } from '@/utils/toast';
 import { getStorage } from '@/utils/utils';
+import type { DayPoint } from '@/utils/charts/day_chart';
 import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
 import { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
 import { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { AirProductDetailPage as AirProductDetail } from './air_product_detail_page';
 
-// The chart itself is ECharts' business; here each chart shows the points it was given.
-vi.mock('@/utils/charts/chart_view', () => ({
-  ChartView: (p: { option: { series?: { data?: number[][] }[] }; testId?: string }) => (
-    <div data-testid={p.testId}>{JSON.stringify(p.option.series?.[0]?.data ?? [])}</div>
-  ),
-}));
+// The chart's drawing has its own tests; here each chart shows the points it was given, in time order.
+vi.mock('@/utils/charts/day_chart_view', async () => {
+  const { inTimeOrder } = await import('@/utils/charts/day_chart');
+  return {
+    DayChartView: (p: { points: DayPoint[]; testId?: string }) => (
+      <div data-testid={p.testId}>
+        {JSON.stringify(inTimeOrder(p.points).map((q) => [q.storeTime, q.value]))}
+      </div>
+    ),
+  };
+});
 vi.mock('@/utils/httputils', async (importOriginal) => ({
   ...(await importOriginal<typeof httputils>()),
   httpGETWithToken: vi.fn(),

@@ -7,9 +7,7 @@ import { find } from '@/base/controllers';
 import { PageScaffold } from '@/base/widgets';
 import type { RadarMap } from '@/utils/calculate_score';
 import type { AirProductDetailProps } from './air_product_detail';
-import { ChartView, type ChartOption } from '@/utils/charts/chart_view';
 import {
-  dayChartOption,
   hourLabel,
   hourStep,
   hourTicks,
@@ -18,7 +16,9 @@ import {
   trendChartStyle,
   valueAxisRange,
   type AxisRange,
+  type DayChartInput,
 } from '@/utils/charts/day_chart';
+import { DayChartView } from '@/utils/charts/day_chart_view';
 import { radarTitleCentres, type RadarDataSet } from '@/utils/charts/radar_chart';
 import { RadarView } from '@/utils/charts/radar_view';
 import { appGreen, chipBorderGrey, chipFillGrey, textGrey, textMain, textSub, white } from '@/utils/colors';
@@ -66,8 +66,8 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
   minY: number | undefined;
   maxY: number | undefined;
   hasData = true;
-  /** The option of the line drawn now (an empty frame until a reply brought values). */
-  lineOption: ChartOption = emptyLine();
+  /** The line drawn now (an empty frame until a reply brought values). */
+  line: DayChartInput = emptyLine();
   /** The radar's data sets: the sub-scores given at opening. */
   radarSets: RadarDataSet[] = [];
 
@@ -151,7 +151,7 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
     this.minY = undefined;
     this.maxY = undefined;
     this.hasData = true;
-    this.lineOption = emptyLine();
+    this.line = emptyLine();
   }
 
   parseLineChartData(metric: TrendMetric): void {
@@ -166,13 +166,13 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
         myLogger.fine(`底部的标题text${hourLabel(t)}`);
     }
     const info = TREND_METRICS.find((m) => m.metric === metric)!;
-    this.lineOption = dayChartOption({
+    this.line = {
       points,
       range,
       tooltipName: info.tooltipName,
       oneDecimal: metric === 'temp',
       style: trendChartStyle,
-    });
+    };
     this.setState();
   }
 
@@ -292,7 +292,7 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
         </div>
         <div style={{ height: 250, marginTop: 10, position: 'relative' }}>
           {this.hasData ? (
-            <ChartView option={this.lineOption} height={250} testId="trend-chart" />
+            <DayChartView {...this.line} height={250} testId="trend-chart" />
           ) : (
             <div data-testid="trend-no-data" style={noDataStyle}>
               无当日历史数据
@@ -341,14 +341,8 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
 
 export const AirProductDetailPage = definePage(AirProductDetailState);
 
-function emptyLine(): ChartOption {
-  return dayChartOption({
-    points: [],
-    range: undefined,
-    tooltipName: '',
-    oneDecimal: false,
-    style: trendChartStyle,
-  });
+function emptyLine(): DayChartInput {
+  return { points: [], range: undefined, tooltipName: '', oneDecimal: false, style: trendChartStyle };
 }
 
 const cardStyle: CSSProperties = {

@@ -41,8 +41,7 @@ const values = (n: number): Reply<DayPoint[]> => ({
   msg: '',
 });
 
-const drawn = (s: RoomHistoryDataDisplayState): unknown[] =>
-  (s.lineOption as { series: { data: unknown[] }[] }).series[0]!.data;
+const drawn = (s: RoomHistoryDataDisplayState): readonly unknown[] => s.line.points;
 
 beforeEach(async () => {
   vi.clearAllMocks();

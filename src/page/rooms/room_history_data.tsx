@@ -3,8 +3,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { BaseState, definePage } from '@/base/basestate';
 import { CurrentHouse } from '@/page/primary/data/current_house';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
-import { ChartView, type ChartOption } from '@/utils/charts/chart_view';
-import { dayChartOption, roomChartStyle, type AxisRange } from '@/utils/charts/day_chart';
+import { roomChartStyle, type AxisRange, type DayChartInput } from '@/utils/charts/day_chart';
+import { DayChartView } from '@/utils/charts/day_chart_view';
 import { appGreen, borderGrey, panelGrey, textGrey, textMain, textSub, white } from '@/utils/colors';
 import { showRefusal } from '@/utils/reply';
 import {
@@ -37,8 +37,8 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
   view: HistoryView = { kind: 'waiting' };
   /** The vertical range of the values drawn. */
   range: AxisRange | undefined;
-  /** The chart drawn now: an empty frame until a reply brought values. */
-  lineOption: ChartOption = lineOption({ kind: 'waiting' }, '温度', undefined);
+  /** The line drawn now: an empty frame until a reply brought values. */
+  line: DayChartInput = lineOf({ kind: 'waiting' }, '温度', undefined);
   pickerOpen = false;
   // Only the reply to the latest chip and day is drawn; older ones arriving late are dropped.
   private latest = 0;
@@ -76,7 +76,7 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
     const label = this.selected?.label ?? '温度';
     this.view = view;
     this.range = view.kind === 'points' ? historyRange(view.points, label) : undefined;
-    this.lineOption = lineOption(view, label, this.range);
+    this.line = lineOf(view, label, this.range);
   }
 
   selectChip(chip: HistoryChip): void {
@@ -157,7 +157,7 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
             {view.kind === 'noData' ? (
               <span style={{ color: textGrey, fontSize: 14 }}>无当日历史数据</span>
             ) : (
-              <ChartView option={this.lineOption} height={250} testId="room-history-line" />
+              <DayChartView {...this.line} height={250} testId="room-history-line" />
             )}
           </div>
         </div>
@@ -178,12 +178,12 @@ export class RoomHistoryDataDisplayState extends BaseState<RoomHistoryDataDispla
 export const RoomHistoryDataDisplay = definePage(RoomHistoryDataDisplayState);
 
 /** The day line of the values shown; an empty frame while waiting or after a failed reply. */
-function lineOption(view: HistoryView, label: HistoryQuantity, range: AxisRange | undefined): ChartOption {
-  return dayChartOption({
+function lineOf(view: HistoryView, label: HistoryQuantity, range: AxisRange | undefined): DayChartInput {
+  return {
     points: view.kind === 'points' ? view.points : [],
     range,
     tooltipName: label,
     oneDecimal: historyMetric(label).oneDecimal,
     style: roomChartStyle,
-  });
+  };
 }

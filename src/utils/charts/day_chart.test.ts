@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
-  dayChartOption,
+  dayChartLayout,
   hourLabel,
   hourStep,
   hourTicks,
   inTimeOrder,
-  liftedPosition,
+  niceStep,
   realText,
   roomChartStyle,
   timeAxisRange,
   tooltipLine,
+  tooltipPosition,
+  touchedPoint,
   trendChartStyle,
   valueAxisRange,
   valueLabel,
+  valueTicks,
+  type DayChartStyle,
   type DayMetric,
 } from './day_chart';
 import { radarPoints, radarShape, radarShare, radarTitleCentres, radarValue } from './radar_chart';
@@ -106,30 +110,133 @@ describe('tooltip', () => {
     expect(tooltipLine(point, name)).toBe(line);
   });
 
-  it.each([
-    ['centred 16 above', [100, 100], [60, 20], [70, 64]],
-    ['held inside at the left', [5, 100], [60, 20], [0, 64]],
-    ['held inside at the right', [295, 100], [60, 20], [240, 64]],
-    ['held inside at the top', [100, 10], [60, 20], [70, 0]],
-  ])('is placed %s', (_case, point, content, pos) => {
-    expect(liftedPosition(point, { contentSize: content, viewSize: [300, 250] }, 16)).toEqual(pos);
+  it.each<[string, number[], number | null, number[]]>([
+    ['centred 16 above', [100, 100], 16, [70, 64]],
+    ['held inside at the left', [5, 100], 16, [0, 64]],
+    ['held inside at the right', [295, 100], 16, [240, 64]],
+    ['held inside at the top', [100, 10], 16, [70, 0]],
+    ['beside the point, to its right', [100, 100], null, [110, 90]],
+    ['beside the point, to its left near the right edge', [260, 100], null, [190, 90]],
+    ['beside the point, held inside at the bottom', [100, 245], null, [110, 230]],
+  ])('is placed %s', (_case, point, lift, pos) => {
+    expect(tooltipPosition(point, { contentSize: [60, 20], viewSize: [300, 250] }, lift)).toEqual(pos);
   });
 
-  it('names the touched points and only those', () => {
-    const option = dayChartOption({
-      points: [
-        { storeTime: at('14:05'), value: 23.5 },
-        { storeTime: at('13:05'), value: 23.0 },
-      ],
-      range: { min: 22.5, max: 24 },
-      tooltipName: '温度',
-      oneDecimal: true,
-      style: trendChartStyle,
-    }) as { tooltip: { formatter: (p: unknown) => string }; series: { data: number[][] }[] };
-    expect(option.series[0]!.data.map((d) => d[1])).toEqual([23.0, 23.5]);
-    expect(option.tooltip.formatter([{ value: [at('14:05'), 23.5] }])).toBe(
-      '<div>时间:14:05 温度:23.5</div>',
+  it('counts a touch for the nearest point along the time axis, within 10', () => {
+    const placed = [0, 20, 40].map((x) => ({ x, y: 0, point: { storeTime: x, value: 1 } }));
+    expect([8, 11, 29, 31, 51].map((x) => touchedPoint(placed, x)?.point.storeTime)).toEqual([
+      0,
+      20,
+      20,
+      40,
+      undefined,
+    ]);
+  });
+});
+
+describe('day chart layout', () => {
+  it.each<[number, number, number, number[]]>([
+    // The automatic step between the labels: about a fifth of the range, 1, 2, 3 or 5 times a power of ten.
+    [20.5, 23.9, 0.5, [20.5, 21, 21.5, 22, 22.5, 23, 23.5, 23.9]],
+    [420, 830, 100, [420, 500, 600, 700, 800, 830]],
+    [0, 0.44, 0.1, [0, 0.1, 0.2, 0.3, 0.4, 0.44]],
+    [0, 5, 1, [0, 1, 2, 3, 4, 5]],
+    [37.5, 62.5, 5, [37.5, 40, 45, 50, 55, 60, 62.5]],
+    [0, 1, 0.2, [0, 0.2, 0.4, 0.6, 0.8, 1]],
+  ])('%d to %d steps by %d: %j', (min, max, step, ticks) => {
+    expect(niceStep(max - min)).toBe(step);
+    expect(valueTicks({ min, max })).toEqual(ticks);
+  });
+
+  it('gives huge values whose step is lost in their digits their ends only', () => {
+    expect(valueTicks({ min: 1e17, max: 1e17 + 64 })).toEqual([1e17, 1e17 + 64]);
+  });
+
+  const temps = (style: DayChartStyle = trendChartStyle) =>
+    dayChartLayout(
+      {
+        // Unordered, as the service may send them.
+        points: [
+          { storeTime: at('11:40'), value: 23.4 },
+          { storeTime: at('08:05'), value: 21.0 },
+          { storeTime: at('10:00'), value: 22.2 },
+        ],
+        range: { min: 20.5, max: 23.9 },
+        tooltipName: '温度',
+        oneDecimal: true,
+        style,
+      },
+      340,
+      250,
     );
+
+  it('draws the line through the points in time order, the area closed along the bottom', () => {
+    const l = temps();
+    expect(l.plot).toEqual({ left: 40, top: 12, right: 328, bottom: 228 });
+    expect(l.points.map((p) => p.point.value)).toEqual([21.0, 22.2, 23.4]);
+    // Oldest at the left edge, newest at the right; 22.2 halfway up, 10:00 at 115 of 215 minutes.
+    expect(l.line).toBe('M40 196.235 L194.047 120 L328 43.765');
+    expect(l.area).toBe(`${l.line} L328 228 L40 228 Z`);
+  });
+
+  it('labels the value axis at every step, the ends empty, with a grid line at each', () => {
+    const l = temps();
+    expect(l.valueLabels.map((v) => v.text)).toEqual([
+      '',
+      '21.0',
+      '21.5',
+      '22.0',
+      '22.5',
+      '23.0',
+      '23.5',
+      '',
+    ]);
+    expect(l.gridLines[0]).toBe(228);
+    expect(l.gridLines.at(-1)).toBeCloseTo(12, 9);
+  });
+
+  it.each<[string, DayChartStyle, string[]]>([
+    ['trend chart: at the first and the last point too', trendChartStyle, ['8', '9', '10', '11', '11']],
+    ['room chart: at whole steps only', roomChartStyle, ['9', '10', '11']],
+  ])('puts the hour labels of the %s', (_case, style, labels) => {
+    const l = temps(style);
+    expect(l.hourLabels.map((h) => h.text)).toEqual(labels);
+    if (style.edgeHourLabels) expect([l.hourLabels[0]!.at, l.hourLabels.at(-1)!.at]).toEqual([40, 328]);
+  });
+
+  it('centres a single record in its padded hour', () => {
+    const l = dayChartLayout(
+      {
+        points: [{ storeTime: at('12:00'), value: 22 }],
+        range: valueAxisRange('temp', [22]),
+        tooltipName: '温度',
+        oneDecimal: true,
+        style: trendChartStyle,
+      },
+      340,
+      250,
+    );
+    expect(l.points.map((p) => [p.x, p.y])).toEqual([[184, 120]]);
+    expect(l.hourLabels.map((h) => h.text)).toEqual(['11', '12', '12']);
+  });
+
+  it.each<[string, { min: number; max: number } | undefined, number[]]>([
+    ['no points', { min: 0, max: 1 }, []],
+    ['no range', undefined, [1]],
+    ['a range of no span', { min: 1e20, max: 1e20 }, [1e20]],
+  ])('is an empty frame with %s', (_case, range, values) => {
+    const l = dayChartLayout(
+      {
+        points: values.map((value, i) => ({ storeTime: at('08:00') + i * 300, value })),
+        range,
+        tooltipName: '温度',
+        oneDecimal: true,
+        style: trendChartStyle,
+      },
+      340,
+      250,
+    );
+    expect([l.line, l.area, l.points, l.valueLabels, l.hourLabels]).toEqual(['', '', [], [], []]);
   });
 });
 
@@ -138,55 +245,13 @@ describe('trend and room charts differ only by their parameters', () => {
     ['hour label size', 'hourLabelSize', 11, 12],
     ['edge hour labels', 'edgeHourLabels', true, false],
     ['tooltip colour', 'tooltipColor', '#078342', '#0e8647'],
+    ['tooltip box', 'tooltipBackground', 'rgba(255,255,255,0.95)', 'rgba(255,255,255,0.9)'],
+    ['tooltip corners', 'tooltipRadius', 0, 4],
     ['tooltip lift', 'tooltipLift', 16, null],
+    ['fill at the bottom', 'fillBottom', 'rgba(255,255,255,0.02)', 'rgba(255,255,255,0.1)'],
   ] as const)('%s', (_case, key, trend, room) => {
     expect(trendChartStyle[key]).toBe(trend);
     expect(roomChartStyle[key]).toBe(room);
-  });
-
-  interface Drawn {
-    xAxis: { axisLabel: { fontSize: number; customValues: number[] } };
-    tooltip: { backgroundColor: string; extraCssText: string; position?: unknown };
-    series: { areaStyle: { color: { colorStops: { offset: number; color: string }[] } } }[];
-  }
-  const drawn = (style: typeof trendChartStyle): Drawn =>
-    dayChartOption({
-      points: [
-        { storeTime: at('08:05'), value: 22 },
-        { storeTime: at('11:40'), value: 23 },
-      ],
-      range: { min: 21.5, max: 23.5 },
-      tooltipName: '温度',
-      oneDecimal: true,
-      style,
-    }) as unknown as Drawn;
-
-  it.each<[string, (d: Drawn) => unknown, unknown, unknown]>([
-    [
-      'hour labels',
-      (d) => d.xAxis.axisLabel.customValues.map(hourLabel),
-      ['8', '9', '10', '11', '11'],
-      ['9', '10', '11'],
-    ],
-    ['hour label size', (d) => d.xAxis.axisLabel.fontSize, 11, 12],
-    [
-      'fill at the bottom',
-      (d) => d.series[0]!.areaStyle.color.colorStops[1]!.color,
-      'rgba(255,255,255,0.02)',
-      'rgba(255,255,255,0.1)',
-    ],
-    [
-      'fill at the top',
-      (d) => d.series[0]!.areaStyle.color.colorStops[0]!.color,
-      'rgba(7,131,66,0.54)',
-      'rgba(7,131,66,0.54)',
-    ],
-    ['tooltip box', (d) => d.tooltip.backgroundColor, 'rgba(255,255,255,0.95)', 'rgba(255,255,255,0.9)'],
-    ['tooltip corners', (d) => /border-radius:(\d+)px/.exec(d.tooltip.extraCssText)?.[1], '0', '4'],
-    ['tooltip placed above the point', (d) => typeof d.tooltip.position, 'function', 'undefined'],
-  ])('%s', (_case, read, trend, room) => {
-    expect(read(drawn(trendChartStyle))).toEqual(trend);
-    expect(read(drawn(roomChartStyle))).toEqual(room);
   });
 });
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { appGreen, borderGrey, borderMid, greenAlpha, greenTooltip, textSub, tint } from '@/utils/colors';
-import type { ChartOption } from './chart_view';
+import { fmt } from '@/utils/svg_geometry';
+import { appGreen, greenTooltip, tint } from '@/utils/colors';
 
 // The day charts of stored values (the air trend page, the room history chart): value axis, hour labels,
 // tooltips. Everything here is a pure function of the points and the chart's parameters.
@@ -27,7 +27,7 @@ export interface DayChartStyle {
   tooltipColor: string;
   tooltipBackground: string;
   tooltipRadius: number;
-  /** The tooltip stands this far above the touched point, centred over it (null: ECharts places it). */
+  /** The tooltip stands this far above the touched point, centred over it (null: beside the point). */
   tooltipLift: number | null;
   /** The fill's colour at the bottom of the gradient. */
   fillBottom: string;
@@ -161,119 +161,142 @@ export interface DayChartInput {
   style: DayChartStyle;
 }
 
-const escapeHtml = (t: string): string => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** Room for the labels: 40 at the left, 22 at the bottom. */
+export const DAY_CHART_GRID = { left: 40, right: 12, top: 12, bottom: 22 } as const;
 
-/** The ECharts option of a day line chart; without points an empty frame. */
-export function dayChartOption(input: DayChartInput): ChartOption {
+/** A gap between value labels of about a fifth of the range, rounded to 1, 2, 3 or 5 times a power of ten. */
+export function niceStep(span: number): number {
+  const rough = span / 5;
+  if (!(rough > 0) || !Number.isFinite(rough)) return 1;
+  const exponent = Math.floor(Math.log10(rough));
+  const power = 10 ** exponent;
+  const f = rough / power;
+  const nice = f < 1.5 ? 1 : f < 2.5 ? 2 : f < 4 ? 3 : f < 7 ? 5 : 10;
+  return clean(nice * power);
+}
+
+/** Values that carry a left label and a grid line: both ends and every whole step between them. */
+export function valueTicks(range: AxisRange): number[] {
+  const step = niceStep(range.max - range.min);
+  const ticks = [range.min];
+  const eps = step * 1e-6;
+  const from = Math.ceil(range.min / step);
+  const to = Math.floor(range.max / step);
+  // Values so large that a step is lost in their digits get their ends only.
+  const count = to - from;
+  for (let i = 0; count >= 0 && count <= 50 && i <= count; i++) {
+    const v = clean((from + i) * step);
+    if (v > range.min + eps && v < range.max - eps) ticks.push(v);
+  }
+  ticks.push(range.max);
+  return ticks;
+}
+
+export interface PlacedPoint {
+  x: number;
+  y: number;
+  point: DayPoint;
+}
+
+export interface PlacedLabel {
+  /** x of an hour label, y of a value label. */
+  at: number;
+  text: string;
+}
+
+/** Where everything of one day chart stands in a box of the given size. */
+export interface DayChartLayout {
+  width: number;
+  height: number;
+  plot: { left: number; top: number; right: number; bottom: number };
+  valueLabels: PlacedLabel[];
+  /** Heights of the dashed grid lines. */
+  gridLines: number[];
+  hourLabels: PlacedLabel[];
+  /** Oldest first. */
+  points: PlacedPoint[];
+  /** Path data of the line and of the area below it ('' without points). */
+  line: string;
+  area: string;
+}
+
+/** The day chart laid out in a box of `width` × `height`; without points or range an empty frame. */
+export function dayChartLayout(input: DayChartInput, width: number, height: number): DayChartLayout {
   const { style, range } = input;
-  const points = inTimeOrder(input.points);
-  const time = timeAxisRange(points);
-  const ticks = time ? hourTicks(time, hourStep(points.length), style.edgeHourLabels) : [];
-  const byTime = new Map(points.map((p) => [p.storeTime, p]));
+  const plot = {
+    left: DAY_CHART_GRID.left,
+    top: DAY_CHART_GRID.top,
+    right: Math.max(DAY_CHART_GRID.left, width - DAY_CHART_GRID.right),
+    bottom: Math.max(DAY_CHART_GRID.top, height - DAY_CHART_GRID.bottom),
+  };
+  const empty: DayChartLayout = {
+    width,
+    height,
+    plot,
+    valueLabels: [],
+    gridLines: [],
+    hourLabels: [],
+    points: [],
+    line: '',
+    area: '',
+  };
+  const ordered = inTimeOrder(input.points);
+  const time = timeAxisRange(ordered);
+  // A range lost in the digits of huge values would divide by zero: nothing to draw then.
+  if (!range || !time || !(range.max > range.min)) return empty;
+  const xOf = (t: number) => plot.left + ((t - time.min) / (time.max - time.min)) * (plot.right - plot.left);
+  const yOf = (v: number) =>
+    plot.bottom - ((v - range.min) / (range.max - range.min)) * (plot.bottom - plot.top);
+  const ticks = valueTicks(range);
+  const points = ordered.map((point) => ({ x: xOf(point.storeTime), y: yOf(point.value), point }));
+  const line = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${fmt(p.x)} ${fmt(p.y)}`).join(' ');
+  const first = points[0]!;
+  const last = points.at(-1)!;
   return {
-    animation: false,
-    grid: { left: 40, right: 12, top: 12, bottom: 22, containLabel: false },
-    xAxis: {
-      type: 'value',
-      min: time?.min,
-      max: time?.max,
-      splitLine: { show: false },
-      axisLine: { show: true, lineStyle: { color: borderMid, width: 1 } },
-      axisTick: { show: false, customValues: ticks },
-      axisLabel: {
-        customValues: ticks,
-        fontSize: style.hourLabelSize,
-        color: textSub,
-        formatter: (v: number) => hourLabel(v),
-      },
-    },
-    yAxis: {
-      type: 'value',
-      min: range?.min,
-      max: range?.max,
-      axisLine: { show: false },
-      axisTick: { show: false },
-      splitLine: { show: true, lineStyle: { type: [5, 8], width: 1, color: borderGrey } },
-      axisLabel: {
-        fontSize: 11,
-        color: textSub,
-        showMinLabel: true,
-        showMaxLabel: true,
-        formatter: (v: number) => (range ? valueLabel(v, range, input.oneDecimal) : ''),
-      },
-    },
-    tooltip: {
-      trigger: 'axis',
-      triggerOn: 'mousemove|click',
-      confine: true,
-      backgroundColor: style.tooltipBackground,
-      borderColor: borderMid,
-      borderWidth: 1,
-      padding: [4, 8],
-      extraCssText: `max-width:150px;border-radius:${style.tooltipRadius}px;text-align:center;white-space:normal;box-shadow:none;`,
-      textStyle: { color: style.tooltipColor, fontSize: 12, fontWeight: 'bold' },
-      axisPointer: { type: 'line', lineStyle: { color: appGreen, width: 4, type: 'solid' } },
-      position:
-        style.tooltipLift === null
-          ? undefined
-          : (point: number[], _p: unknown, _d: unknown, _r: unknown, size: TooltipSize) =>
-              liftedPosition(point, size, style.tooltipLift ?? 0),
-      formatter: (params: unknown) =>
-        axisParams(params)
-          .map((v) => byTime.get(v))
-          .filter((p): p is DayPoint => p !== undefined)
-          .map((p) => `<div>${escapeHtml(tooltipLine(p, input.tooltipName))}</div>`)
-          .join(''),
-    },
-    series: [
-      {
-        type: 'line',
-        data: points.map((p) => [p.storeTime, p.value]),
-        showSymbol: false,
-        symbol: 'circle',
-        symbolSize: 7,
-        lineStyle: { color: appGreen, width: 2 },
-        itemStyle: { color: appGreen, borderColor: appGreen, borderWidth: 2 },
-        emphasis: { scale: false, itemStyle: { color: appGreen, borderColor: appGreen, borderWidth: 2 } },
-        areaStyle: {
-          color: {
-            type: 'linear',
-            x: 0,
-            y: 0,
-            x2: 0,
-            y2: 1,
-            colorStops: [
-              { offset: 0, color: greenAlpha(0.54) },
-              { offset: 1, color: style.fillBottom },
-            ],
-          },
-        },
-      },
-    ],
+    ...empty,
+    valueLabels: ticks.map((v) => ({ at: yOf(v), text: valueLabel(v, range, input.oneDecimal) })),
+    gridLines: ticks.map(yOf),
+    hourLabels: hourTicks(time, hourStep(ordered.length), style.edgeHourLabels).map((t) => ({
+      at: xOf(t),
+      text: hourLabel(t),
+    })),
+    points,
+    line,
+    area: `${line} L${fmt(last.x)} ${fmt(plot.bottom)} L${fmt(first.x)} ${fmt(plot.bottom)} Z`,
   };
 }
 
-interface TooltipSize {
-  contentSize: number[];
-  viewSize: number[];
+/** A touch counts for the point nearest to it along the time axis, within `reach`. */
+export function touchedPoint(points: readonly PlacedPoint[], x: number, reach = 10): PlacedPoint | undefined {
+  let best: PlacedPoint | undefined;
+  for (const p of points) {
+    if (Math.abs(p.x - x) <= reach && (!best || Math.abs(p.x - x) < Math.abs(best.x - x))) best = p;
+  }
+  return best;
 }
 
-/** Centred over the point, `lift` above it, kept inside the chart both ways. */
-export function liftedPosition(point: number[], size: TooltipSize, lift: number): [number, number] {
+export interface TooltipSize {
+  contentSize: readonly number[];
+  viewSize: readonly number[];
+}
+
+/**
+ * Where the tooltip's top-left corner stands, kept inside the chart both ways: centred `lift` above the
+ * point, or, without a lift, 10 to the right of it (to the left near the right edge), centred on its height.
+ */
+export function tooltipPosition(
+  point: readonly number[],
+  size: TooltipSize,
+  lift: number | null,
+): [number, number] {
   const [w = 0, h = 0] = size.contentSize;
   const [vw = 0, vh = 0] = size.viewSize;
-  const x = Math.min(Math.max(0, (point[0] ?? 0) - w / 2), Math.max(0, vw - w));
-  const y = Math.min(Math.max(0, (point[1] ?? 0) - h - lift), Math.max(0, vh - h));
-  return [x, y];
-}
-
-// The storeTime of each touched point from ECharts' axis-tooltip parameters.
-function axisParams(params: unknown): number[] {
-  const list = Array.isArray(params) ? (params as unknown[]) : [params];
-  const out: number[] = [];
-  for (const p of list) {
-    const value = (p as { value?: unknown } | null)?.value;
-    if (Array.isArray(value) && typeof value[0] === 'number') out.push(value[0]);
+  const [px = 0, py = 0] = point;
+  const inside = (v: number, room: number) => Math.min(Math.max(0, v), Math.max(0, room));
+  if (lift === null) {
+    const right = px + 10;
+    const x = right + w <= vw ? right : px - 10 - w;
+    return [inside(x, vw - w), inside(py - h / 2, vh - h)];
   }
-  return out;
+  return [inside(px - w / 2, vw - w), inside(py - h - lift, vh - h)];
 }
