@@ -123,8 +123,9 @@ describe('tooltip', () => {
   });
 
   it('counts a touch for the nearest point along the time axis, within 10', () => {
-    const placed = [0, 20, 40].map((x) => ({ x, y: 0, point: { storeTime: x, value: 1 } }));
-    expect([8, 11, 29, 31, 51].map((x) => touchedPoint(placed, x)?.point.storeTime)).toEqual([
+    // At 0, 20 and 40 of a plot 100 wide.
+    const placed = [0, 0.2, 0.4].map((x) => ({ x, y: 0, point: { storeTime: x * 100, value: 1 } }));
+    expect([8, 11, 29, 31, 51].map((x) => touchedPoint(placed, x, 100)?.point.storeTime)).toEqual([
       0,
       20,
       20,
@@ -166,17 +167,18 @@ describe('day chart layout', () => {
         oneDecimal: true,
         style,
       },
-      340,
       250,
     );
 
   it('draws the line through the points in time order, the area closed along the bottom', () => {
     const l = temps();
-    expect(l.plot).toEqual({ left: 40, top: 12, right: 328, bottom: 228 });
+    expect(l.plot).toEqual({ top: 12, bottom: 228 });
     expect(l.points.map((p) => p.point.value)).toEqual([21.0, 22.2, 23.4]);
-    // Oldest at the left edge, newest at the right; 22.2 halfway up, 10:00 at 115 of 215 minutes.
-    expect(l.line).toBe('M40 196.235 L194.047 120 L328 43.765');
-    expect(l.area).toBe(`${l.line} L328 228 L40 228 Z`);
+    // Oldest at the left edge, newest at the right (the path 1000 wide); 22.2 halfway up, 10:00 at 115 of
+    // 215 minutes.
+    expect(l.points.map((p) => p.x)).toEqual([0, 115 / 215, 1]);
+    expect(l.line).toBe('M0 196.235 L534.884 120 L1000 43.765');
+    expect(l.area).toBe(`${l.line} L1000 228 L0 228 Z`);
   });
 
   it('labels the value axis at every step, the ends empty, with a grid line at each', () => {
@@ -201,7 +203,7 @@ describe('day chart layout', () => {
   ])('puts the hour labels of the %s', (_case, style, labels) => {
     const l = temps(style);
     expect(l.hourLabels.map((h) => h.text)).toEqual(labels);
-    if (style.edgeHourLabels) expect([l.hourLabels[0]!.at, l.hourLabels.at(-1)!.at]).toEqual([40, 328]);
+    if (style.edgeHourLabels) expect([l.hourLabels[0]!.at, l.hourLabels.at(-1)!.at]).toEqual([0, 1]);
   });
 
   it('centres a single record in its padded hour', () => {
@@ -213,10 +215,9 @@ describe('day chart layout', () => {
         oneDecimal: true,
         style: trendChartStyle,
       },
-      340,
       250,
     );
-    expect(l.points.map((p) => [p.x, p.y])).toEqual([[184, 120]]);
+    expect(l.points.map((p) => [p.x, p.y])).toEqual([[0.5, 120]]);
     expect(l.hourLabels.map((h) => h.text)).toEqual(['11', '12', '12']);
   });
 
@@ -233,7 +234,6 @@ describe('day chart layout', () => {
         oneDecimal: true,
         style: trendChartStyle,
       },
-      340,
       250,
     );
     expect([l.line, l.area, l.points, l.valueLabels, l.hourLabels]).toEqual(['', '', [], [], []]);

@@ -193,44 +193,49 @@ export function valueTicks(range: AxisRange): number[] {
 }
 
 export interface PlacedPoint {
+  /** Share of the plot's width, 0 at the left edge, 1 at the right. */
   x: number;
+  /** Height in the chart's box, from its top. */
   y: number;
   point: DayPoint;
 }
 
 export interface PlacedLabel {
-  /** x of an hour label, y of a value label. */
+  /** Share of the plot's width for an hour label, height in the box for a value label. */
   at: number;
   text: string;
 }
 
-/** Where everything of one day chart stands in a box of the given size. */
+/** The width the line's path is drawn in, stretched to the plot's width. */
+export const PATH_WIDTH = 1000;
+
+/**
+ * Where everything of one day chart stands. Heights are those of the box; positions along the time axis
+ * are shares of the plot's width, so the chart needs no width of its box to be drawn.
+ */
 export interface DayChartLayout {
-  width: number;
   height: number;
-  plot: { left: number; top: number; right: number; bottom: number };
+  /** Top and bottom of the plot in the box. */
+  plot: { top: number; bottom: number };
   valueLabels: PlacedLabel[];
   /** Heights of the dashed grid lines. */
   gridLines: number[];
   hourLabels: PlacedLabel[];
   /** Oldest first. */
   points: PlacedPoint[];
-  /** Path data of the line and of the area below it ('' without points). */
+  /** Path data of the line and of the area below it ('' without points), x in 0 … PATH_WIDTH. */
   line: string;
   area: string;
 }
 
-/** The day chart laid out in a box of `width` × `height`; without points or range an empty frame. */
-export function dayChartLayout(input: DayChartInput, width: number, height: number): DayChartLayout {
+/** The day chart laid out in a box `height` high; without points or range an empty frame. */
+export function dayChartLayout(input: DayChartInput, height: number): DayChartLayout {
   const { style, range } = input;
   const plot = {
-    left: DAY_CHART_GRID.left,
     top: DAY_CHART_GRID.top,
-    right: Math.max(DAY_CHART_GRID.left, width - DAY_CHART_GRID.right),
     bottom: Math.max(DAY_CHART_GRID.top, height - DAY_CHART_GRID.bottom),
   };
   const empty: DayChartLayout = {
-    width,
     height,
     plot,
     valueLabels: [],
@@ -244,14 +249,14 @@ export function dayChartLayout(input: DayChartInput, width: number, height: numb
   const time = timeAxisRange(ordered);
   // A range lost in the digits of huge values would divide by zero: nothing to draw then.
   if (!range || !time || !(range.max > range.min)) return empty;
-  const xOf = (t: number) => plot.left + ((t - time.min) / (time.max - time.min)) * (plot.right - plot.left);
+  const xOf = (t: number) => (t - time.min) / (time.max - time.min);
   const yOf = (v: number) =>
     plot.bottom - ((v - range.min) / (range.max - range.min)) * (plot.bottom - plot.top);
   const ticks = valueTicks(range);
   const points = ordered.map((point) => ({ x: xOf(point.storeTime), y: yOf(point.value), point }));
-  const line = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${fmt(p.x)} ${fmt(p.y)}`).join(' ');
-  const first = points[0]!;
-  const last = points.at(-1)!;
+  const line = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${fmt(p.x * PATH_WIDTH)} ${fmt(p.y)}`).join(' ');
+  const first = fmt(points[0]!.x * PATH_WIDTH);
+  const last = fmt(points.at(-1)!.x * PATH_WIDTH);
   return {
     ...empty,
     valueLabels: ticks.map((v) => ({ at: yOf(v), text: valueLabel(v, range, input.oneDecimal) })),
@@ -262,15 +267,24 @@ export function dayChartLayout(input: DayChartInput, width: number, height: numb
     })),
     points,
     line,
-    area: `${line} L${fmt(last.x)} ${fmt(plot.bottom)} L${fmt(first.x)} ${fmt(plot.bottom)} Z`,
+    area: `${line} L${last} ${fmt(plot.bottom)} L${first} ${fmt(plot.bottom)} Z`,
   };
 }
 
-/** A touch counts for the point nearest to it along the time axis, within `reach`. */
-export function touchedPoint(points: readonly PlacedPoint[], x: number, reach = 10): PlacedPoint | undefined {
+/** A touch at `x` (px from the plot's left edge) counts for the point nearest to it along the time axis, within 10. */
+export function touchedPoint(
+  points: readonly PlacedPoint[],
+  x: number,
+  plotWidth: number,
+): PlacedPoint | undefined {
   let best: PlacedPoint | undefined;
+  let gap = 10;
   for (const p of points) {
-    if (Math.abs(p.x - x) <= reach && (!best || Math.abs(p.x - x) < Math.abs(best.x - x))) best = p;
+    const d = Math.abs(p.x * plotWidth - x);
+    if (d <= gap) {
+      best = p;
+      gap = d;
+    }
   }
   return best;
 }

@@ -19,13 +19,15 @@ const input = (over: Partial<DayChartInput> = {}): DayChartInput => ({
   ...over,
 });
 
-// jsdom lays nothing out: the box is given its size, and a touch its place by clientX from the left edge.
+// jsdom lays nothing out: the plot is given its place, 40 from the left and 288 wide (a box 340 wide).
 function draw(over: Partial<DayChartInput> = {}) {
-  const view = render(<DayChartView {...input(over)} width={340} height={250} testId="chart" />);
+  const view = render(<DayChartView {...input(over)} height={250} testId="chart" />);
   const chart = screen.getByTestId('chart');
-  const touch = (x: number) => fireEvent.pointerDown(chart, { clientX: x, pointerType: 'touch' });
+  const plot = chart.querySelector('svg')!;
+  plot.getBoundingClientRect = () => ({ left: 40, width: 288 }) as DOMRect;
+  const touch = (x: number) => fireEvent.pointerDown(plot, { clientX: x, pointerType: 'touch' });
   const rerender = (o: Partial<DayChartInput>) =>
-    view.rerender(<DayChartView {...input(o)} width={340} height={250} testId="chart" />);
+    view.rerender(<DayChartView {...input(o)} height={250} testId="chart" />);
   return { chart, touch, rerender };
 }
 
@@ -37,7 +39,7 @@ describe('day chart view', () => {
     const { chart } = draw();
     expect(chart.dataset.chart).toBe('finished');
     const line = chart.querySelector('svg path[fill="none"][stroke="#078342"]');
-    expect(line?.getAttribute('d')).toMatch(/^M40 \S+ L328 \S+$/);
+    expect(line?.getAttribute('d')).toMatch(/^M0 \S+ L1000 \S+$/);
     expect(chart.querySelector('svg path[fill^="url(#"]')).not.toBeNull();
     // Value labels (no text at either end), then hours at both points and every hour between (two records).
     expect(texts(chart)).toEqual([
@@ -75,7 +77,7 @@ describe('day chart view', () => {
       touch(325);
       expect(tooltip()).toBe('时间:14:05 温度:23.5');
       expect(screen.getByTestId('chart-tooltip').style.color).toBe(colour);
-      expect(chart.querySelector('svg circle[r="3.5"]')?.getAttribute('cx')).toBe('328');
+      expect(chart.querySelector('svg circle[r="3.5"]')?.getAttribute('cx')).toBe('100%');
       touch(45);
       expect(tooltip()).toBe('时间:08:05 温度:21.0');
       // Farther than 10 from any point along the time axis.
