@@ -27,6 +27,7 @@ import { comfortGrade, comfortOfSensor, readAirQualityInputs } from '@/page/prim
 import type { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
 import type { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
 import { systemOn } from '@/page/primary/data/system_on';
+import { beginTrendOpening } from '@/page/primary/data/trend_opening';
 import { AirProductDetail } from './air_product_detail';
 import './air_detail_page.css';
 
@@ -141,6 +142,8 @@ export class AirDetailPageState extends BaseState<AirDetailPageProps> {
         radiusMap={radiusMap}
         sensor={this.props.sensor}
         sensorIndex={this.props.sensorIndex}
+        // The first day's values are asked for beside the page's code.
+        opening={beginTrendOpening(this.props.sensor)}
       />,
       { name: 'AirProductDetail' },
     ).result.finally(() => {

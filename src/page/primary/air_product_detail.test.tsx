@@ -10,6 +10,7 @@ import type { DayPoint } from '@/utils/charts/day_chart';
 import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
 import { DevicesAttributeListElement } from '@/page/primary/data/device_attribute_bean';
 import { DevicesListInfoElement } from '@/page/primary/data/devices_list_info_bean';
+import { beginTrendOpening } from '@/page/primary/data/trend_opening';
 import { AirProductDetailPage as AirProductDetail } from './air_product_detail_page';
 
 // The chart's drawing has its own tests; here each chart shows the points it was given, in time order.
@@ -156,6 +157,38 @@ describe('trend page requests', () => {
       ]),
     );
     expect(line()).toBe('[[100,21],[300,22]]');
+  });
+});
+
+describe('trend page opened with the request the tap sent', () => {
+  function openEarly(keys = ALL) {
+    const s = sensor(keys);
+    const opening = beginTrendOpening(s);
+    render(<AirProductDetail radiusMap={RADIUS} sensor={s} sensorIndex={0} opening={opening} />);
+    return opening;
+  }
+
+  it('sends nothing at the tap for a sensor without metrics', () => {
+    expect(beginTrendOpening(sensor([]))).toBeUndefined();
+    expect(pending).toHaveLength(0);
+  });
+
+  it('draws the reply of the tap without asking again', async () => {
+    const opening = openEarly(['aqLocalHumi']);
+    expect(pending.map((p) => p.path)).toEqual([opening!.path]);
+    expect(opening!.path).toMatch(/&commId=70&dateTime=\d+$/);
+    await answer(0, ok([[100, 45]]));
+    expect(line()).toBe('[[100,45]]');
+  });
+
+  it('drops the reply of the tap once a pill was chosen, and asks anew for the same pill', async () => {
+    openEarly();
+    fireEvent.click(screen.getByTestId('trend-pill-co2'));
+    fireEvent.click(screen.getByTestId('trend-pill-temp'));
+    expect(pending).toHaveLength(3);
+    await answer(2, ok([[300, 22]]));
+    await answer(0, ok([[100, 21.5]]));
+    expect(line()).toBe('[[300,22]]');
   });
 });
 

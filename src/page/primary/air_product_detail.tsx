@@ -5,6 +5,7 @@ import { lightGrey } from '@/utils/colors';
 import { describeError } from '@/utils/log_text';
 import { myLogger } from '@/utils/logger';
 import { useRoute } from '@/base/route_context';
+import type { TrendOpening } from '@/page/primary/data/trend_opening';
 import type * as PageCode from './air_product_detail_page';
 
 export interface AirProductDetailProps {
@@ -13,6 +14,8 @@ export interface AirProductDetailProps {
   sensor: DevicesListInfoElement;
   /** The sensor's position in `AirListElementController.airSensors`. */
   sensorIndex: number;
+  /** The first day's request, sent at the tap (`beginTrendOpening`). */
+  opening?: TrendOpening;
 }
 
 type PageModule = typeof PageCode;

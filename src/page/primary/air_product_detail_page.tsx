@@ -22,10 +22,9 @@ import { DayChartView } from '@/utils/charts/day_chart_view';
 import { radarTitleCentres, type RadarDataSet } from '@/utils/charts/radar_chart';
 import { RadarView } from '@/utils/charts/radar_view';
 import { appGreen, chipBorderGrey, chipFillGrey, textGrey, textMain, textSub, white } from '@/utils/colors';
-import { httpGETWithToken } from '@/utils/httputils';
 import { jsonText, type JsonInt } from '@/utils/json';
 import { myLogger } from '@/utils/logger';
-import { mapReply, requestReplyText, showRefusal } from '@/utils/reply';
+import { showRefusal } from '@/utils/reply';
 import { RingPainter } from '@/utils/ring_painter';
 import { checkTextNotNull, getStorage } from '@/utils/utils';
 import { AirListElementController } from '@/page/primary/data/air_list_element_controller';
@@ -40,7 +39,7 @@ import {
   type TrendMetric,
 } from '@/page/primary/data/air_trend';
 import {
-  HistoryParamsListInfoData,
+  requestStoredValues,
   storedValuesPath,
   type HistoryParamsListInfoListElement,
 } from '@/page/primary/data/history_params_list_info';
@@ -73,6 +72,7 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
 
   // Only the reply of the latest request is applied.
   private requestSeq = 0;
+  private openingUsed = false;
 
   get isVocLevel(): boolean {
     return this.ids.isVocLevel;
@@ -82,7 +82,8 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
     const stored = getStorage().read('houseId');
     this.houseId = stored === undefined ? '' : jsonText(stored);
     this.parseAttributeIDs();
-    const now = dayjs();
+    // The day the tap asked for already, if it did.
+    const now = this.props.opening ? dayjs.unix(this.props.opening.dateTime) : dayjs();
     this.dateText = now.format('YYYY-MM-DD');
     this.dateTime = now.unix();
     this.radarSets = this.rawDataSets();
@@ -123,8 +124,12 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
       commId,
       dateTime,
     });
-    const replied = await requestReplyText(() => httpGETWithToken(path));
-    const reply = mapReply(replied.reply, (data) => HistoryParamsListInfoData.fromJson(data));
+    // The tap's request is used once, for the same question.
+    const opening = this.props.opening;
+    const early = opening !== undefined && !this.openingUsed && opening.path === path;
+    this.openingUsed = true;
+    const replied = await (early ? opening.values : requestStoredValues(path));
+    const reply = replied.reply;
     showRefusal(reply);
     if (seq !== this.requestSeq) return;
     if (reply.kind !== 'accepted') {

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonDecodeError, stringifyJson } from '@/utils/json';
 import { historyParamsListInfoFromJson, storedValuesPath } from './history_params_list_info';
+
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
 
 const reply = (list: string) => `{"code":200,"msg":"ok","data":{"list":[${list}]}}`;
 

@@ -1,4 +1,6 @@
+import { httpGETWithToken } from '@/utils/httputils';
 import { field, parseJson, recordClass, type JsonInt } from '@/utils/json';
+import { mapReply, requestReplyText, type Reply } from '@/utils/reply';
 import { envelopeShape } from '@/utils/reply_envelope';
 
 // Stored values of one point over one day: {"code", "msg", "data": {"list": [{"commId", "value",
@@ -43,4 +45,19 @@ export function storedValuesPath(q: {
     `houseId=${e(q.houseId)}&deviceId=${e(String(q.deviceId))}&serilNo=${e(String(q.serialNo))}` +
     `&commId=${e(q.commId === null ? 'null' : String(q.commId))}&dateTime=${e(String(q.dateTime))}`
   );
+}
+
+/** One day of stored values as read, with the reply's text (for the log). */
+export interface StoredValues {
+  reply: Reply<HistoryParamsListInfoData>;
+  text: string;
+}
+
+/** Asks for the stored values of `path` (see `storedValuesPath`) and reads them. */
+export async function requestStoredValues(path: string): Promise<StoredValues> {
+  const replied = await requestReplyText(() => httpGETWithToken(path));
+  return {
+    reply: mapReply(replied.reply, (data) => HistoryParamsListInfoData.fromJson(data)),
+    text: replied.text,
+  };
 }
