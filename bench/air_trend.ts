@@ -3,7 +3,8 @@
 //    every run is a fresh phone), goal under 400 ms;
 //  - from a tap on another pill to the frame that shows its new line, goal under 100 ms.
 // Timed in the page, from the tap's event time to the layout of the frame that first holds the line's path
-// (a ResizeObserver's first report, right before that frame is painted). Median and p95 of 10 runs.
+// (a ResizeObserver's first report, right before that frame is painted); a path without a segment yet
+// (ECharts inserts it empty first) is not the line. Median and p95 of 10 runs.
 // The opening is timed twice: tapped as soon as the air panel shows its grade (the chart code not loaded),
 // and tapped once the home tab has settled, after the app has loaded the trend page's code ahead if it does
 // so (a user who looks at the dashboard for a moment first). With BENCH_AGAINST=<another checkout> that checkout's app is
@@ -52,7 +53,8 @@ function watchLine(page: Page, before: string | null): Promise<void> {
         scheduled = false;
         if (tap === null || drawn !== null) return;
         const d = document.querySelector(selector)?.getAttribute('d') ?? null;
-        if (d === null || d === previous) return;
+        // A line, not the empty path a chart may put in place before it draws the points.
+        if (d === null || !d.includes('L') || d === previous) return;
         observer.disconnect();
         const ro = new ResizeObserver(() => {
           ro.disconnect();

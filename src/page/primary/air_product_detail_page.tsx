@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { DatePicker } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { BaseState, definePage } from '@/base/basestate';
@@ -336,7 +336,7 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
     return (
       <PageScaffold testId="air-product-detail" title="空气质量趋势分析">
         <div style={{ flex: 1, overflowY: 'auto', padding: '12px 12px 24px' }}>
-          {this.buildRadarCard()}
+          <RadarCard page={this} sets={this.radarSets} />
           {this.buildTrendCard()}
         </div>
       </PageScaffold>
@@ -345,6 +345,15 @@ export class AirProductDetailState extends BaseState<AirProductDetailProps> {
 }
 
 export const AirProductDetailPage = definePage(AirProductDetailState);
+
+// The radar card redraws only with its data sets (given at opening); its titles follow the live values on
+// their own. A pill or a day redraws the trend card alone.
+const RadarCard = memo(function RadarCard(props: {
+  page: AirProductDetailState;
+  sets: readonly RadarDataSet[];
+}): ReactNode {
+  return props.page.buildRadarCard();
+});
 
 function emptyLine(): DayChartInput {
   return { points: [], range: undefined, tooltipName: '', oneDecimal: false, style: trendChartStyle };

@@ -77,7 +77,15 @@ export function DayChartView(props: DayChartViewProps): ReactNode {
     <div
       data-testid={props.testId}
       data-chart="finished"
-      style={{ position: 'relative', width: '100%', height, touchAction: 'pan-y', userSelect: 'none' }}
+      // Its size never follows its content: a new line lays out and paints this box alone.
+      style={{
+        position: 'relative',
+        width: '100%',
+        height,
+        contain: 'strict',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
     >
       <svg
         width={`calc(100% - ${left + right}px)`}
