@@ -122,16 +122,13 @@ describe('tooltip', () => {
     expect(tooltipPosition(point, { contentSize: [60, 20], viewSize: [300, 250] }, lift)).toEqual(pos);
   });
 
-  it('counts a touch for the nearest point along the time axis, within 10', () => {
+  it('counts a touch for the nearest point along the time axis, however far', () => {
     // At 0, 20 and 40 of a plot 100 wide.
     const placed = [0, 0.2, 0.4].map((x) => ({ x, y: 0, point: { storeTime: x * 100, value: 1 } }));
-    expect([8, 11, 29, 31, 51].map((x) => touchedPoint(placed, x, 100)?.point.storeTime)).toEqual([
-      0,
-      20,
-      20,
-      40,
-      undefined,
+    expect([8, 11, 29, 31, 95].map((x) => touchedPoint(placed, x, 100)?.point.storeTime)).toEqual([
+      0, 20, 20, 40, 40,
     ]);
+    expect(touchedPoint([], 10, 100)).toBeUndefined();
   });
 });
 

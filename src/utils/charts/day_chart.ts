@@ -271,17 +271,17 @@ export function dayChartLayout(input: DayChartInput, height: number): DayChartLa
   };
 }
 
-/** A touch at `x` (px from the plot's left edge) counts for the point nearest to it along the time axis, within 10. */
+/** A touch at `x` (px from the plot's left edge) counts for the point nearest to it along the time axis. */
 export function touchedPoint(
   points: readonly PlacedPoint[],
   x: number,
   plotWidth: number,
 ): PlacedPoint | undefined {
   let best: PlacedPoint | undefined;
-  let gap = 10;
+  let gap = Infinity;
   for (const p of points) {
     const d = Math.abs(p.x * plotWidth - x);
-    if (d <= gap) {
+    if (d < gap) {
       best = p;
       gap = d;
     }

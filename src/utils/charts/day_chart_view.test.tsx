@@ -70,22 +70,18 @@ describe('day chart view', () => {
   it.each<[string, DayChartInput['style'], string]>([
     ['trend', trendChartStyle, 'rgb(7, 131, 66)'],
     ['room', roomChartStyle, 'rgb(14, 134, 71)'],
-  ])(
-    'names the touched point in the %s colour, marks it, and forgets it off the points',
-    (_c, style, colour) => {
-      const { chart, touch } = draw({ style });
-      touch(325);
-      expect(tooltip()).toBe('时间:14:05 温度:23.5');
-      expect(screen.getByTestId('chart-tooltip').style.color).toBe(colour);
-      expect(chart.querySelector('svg circle[r="3.5"]')?.getAttribute('cx')).toBe('100%');
-      touch(45);
-      expect(tooltip()).toBe('时间:08:05 温度:21.0');
-      // Farther than 10 from any point along the time axis.
-      touch(200);
-      expect(tooltip()).toBeUndefined();
-      expect(chart.querySelector('svg circle')).toBeNull();
-    },
-  );
+  ])('names the point nearest the touch in the %s colour and marks it', (_c, style, colour) => {
+    const { chart, touch } = draw({ style });
+    touch(325);
+    expect(tooltip()).toBe('时间:14:05 温度:23.5');
+    expect(screen.getByTestId('chart-tooltip').style.color).toBe(colour);
+    expect(chart.querySelector('svg circle[r="3.5"]')?.getAttribute('cx')).toBe('100%');
+    touch(45);
+    expect(tooltip()).toBe('时间:08:05 温度:21.0');
+    // Between the points, the nearer one along the time axis.
+    touch(250);
+    expect(tooltip()).toBe('时间:14:05 温度:23.5');
+  });
 
   it('drops the tooltip when other points arrive', () => {
     const { touch, rerender } = draw();
