@@ -1,7 +1,7 @@
 // The room page's set-point plus: from the tap to the new value painted, with the page's CPU slowed 4×.
 // The tap goes in as a touch through the browser; in the page a listener on the button takes the time the
 // finger lifts (the tap is complete), a MutationObserver sees the shown value change, and the frame after that
-// (requestAnimationFrame, then the task after it) counts as painted.
+// (requestAnimationFrame, then the task after it) counts as painted. Three rounds, each on a fresh phone.
 //
 //   npx tsx bench/room_set_point.ts [taps]
 import os from 'node:os';
@@ -19,6 +19,8 @@ import {
   roomPanels,
   textOf,
   withStack,
+  type ServedApp,
+  type Stack,
 } from './_stack';
 import { printProfile, profiling, startProfile, stopProfile } from './_profile';
 
@@ -33,75 +35,101 @@ interface TapWatch {
   painted: number | null;
 }
 
-await withStack({}, async (stack) => {
+const ROUNDS = 3;
+
+/** One phone on `app`'s build: the room page opened from the home card, then `count` taps timed. */
+async function tapRun(stack: Stack, app: ServedApp, token: string, count: number): Promise<number[]> {
   const room = roomPanels(home(stack, HOUSE)).find((r) => textOf(r.systemDeviceName) === ROOM);
   if (!room) fail(`house ${HOUSE} has no room "${ROOM}"`);
   const [pinKey, pinText] = pinnedRoomsPreference(DEMO_PHONE, HOUSE, [room]);
   const context = await newPhone(stack, {
-    preferences: { agreeToUsePrivacy: 'true', loginTokenInfo: await demoToken(stack), [pinKey]: pinText },
+    appUrl: app.url,
+    preferences: { agreeToUsePrivacy: 'true', loginTokenInfo: token, [pinKey]: pinText },
   });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('skip-pill').tap();
-  await page
-    .getByTestId('room-card')
-    .filter({ has: page.getByTestId('room-name').getByText(ROOM, { exact: true }) })
-    .getByTestId('room-name')
-    .tap();
-  const plus = page.getByTestId('room-temp-plus');
-  const minus = page.getByTestId('room-temp-minus');
-  await plus.waitFor();
-  await page.evaluate(() => {
-    const watch: TapWatch = { tapped: null, painted: null };
-    Object.assign(window, { tapWatch: watch });
-    const at = () => performance.timeOrigin + performance.now();
-    const value = document.querySelector('[data-testid="room-set-temp"]')!;
-    for (const id of ['room-temp-plus', 'room-temp-minus']) {
-      document.querySelector(`[data-testid="${id}"]`)!.addEventListener(
-        'pointerdown',
-        () => {
-          watch.tapped = at();
-          watch.painted = null;
-        },
-        { capture: true },
-      );
-    }
-    new MutationObserver(() => {
-      if (watch.tapped === null || watch.painted !== null) return;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (watch.painted = at());
-        channel.port2.postMessage(0);
-      });
-    }).observe(value, { subtree: true, childList: true, characterData: true });
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByTestId('skip-pill').tap();
+    await page
+      .getByTestId('room-card')
+      .filter({ has: page.getByTestId('room-name').getByText(ROOM, { exact: true }) })
+      .getByTestId('room-name')
+      .tap();
+    const plus = page.getByTestId('room-temp-plus');
+    const minus = page.getByTestId('room-temp-minus');
+    await plus.waitFor();
+    await page.evaluate(() => {
+      const watch: TapWatch = { tapped: null, painted: null };
+      Object.assign(window, { tapWatch: watch });
+      const at = () => performance.timeOrigin + performance.now();
+      const value = document.querySelector('[data-testid="room-set-temp"]')!;
+      for (const id of ['room-temp-plus', 'room-temp-minus']) {
+        document.querySelector(`[data-testid="${id}"]`)!.addEventListener(
+          'pointerdown',
+          () => {
+            watch.tapped = at();
+            watch.painted = null;
+          },
+          { capture: true },
+        );
+      }
+      new MutationObserver(() => {
+        if (watch.tapped === null || watch.painted !== null) return;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (watch.painted = at());
+          channel.port2.postMessage(0);
+        });
+      }).observe(value, { subtree: true, childList: true, characterData: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  const times: number[] = [];
-  if (profiling) await startProfile(cdp);
-  for (let i = 0; i < taps; i++) {
-    // Up and down in turn, so the value never reaches a limit.
-    await (i % 2 === 0 ? plus : minus).tap();
-    const deadline = Date.now() + 5_000;
-    let w = await watchOf(page);
-    while (w.painted === null && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      w = await watchOf(page);
+    const times: number[] = [];
+    if (profiling) await startProfile(cdp);
+    for (let i = 0; i < count; i++) {
+      // Up and down in turn, so the value never reaches a limit.
+      await (i % 2 === 0 ? plus : minus).tap();
+      const deadline = Date.now() + 5_000;
+      let w = await watchOf(page);
+      while (w.painted === null && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        w = await watchOf(page);
+      }
+      if (w.tapped !== null && w.painted !== null) times.push(w.painted - w.tapped);
     }
-    if (w.tapped !== null && w.painted !== null) times.push(w.painted - w.tapped);
+    if (profiling) printProfile(await stopProfile(cdp));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return times;
+  } finally {
+    await context.close();
   }
-  if (profiling) printProfile(await stopProfile(cdp));
-  await context.close();
-  if (times.length === 0) fail('no tap painted a new set temperature');
-  console.log(
-    `set-point plus/minus tap→new value painted (CPU ${CPU_SLOWDOWN}× slower): ${medianP95(times)} ` +
-      `(n=${times.length}, goal p95 < ${GOAL_P95_MS} ms)`,
-  );
-  // Other work on the machine moves these figures: compare runs made at a like load, interleaved.
+}
+
+// With BENCH_AGAINST=<another checkout> both builds are measured in turns, a fresh phone each round.
+await withStack({}, async (stack) => {
+  const token = await demoToken(stack);
+  const figures = stack.apps.map((app) => ({ app, times: [] as number[] }));
+  const perRound = Math.max(1, Math.ceil(taps / ROUNDS));
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const f of figures) f.times.push(...(await tapRun(stack, f.app, token, perRound)));
+  }
   const load = os.loadavg().map((l) => l.toFixed(1));
-  console.log(`  max ${ms(Math.max(...times))}; machine load ${load.join(' ')} on ${os.cpus().length} cores`);
-  if (percentile(times, 95) >= GOAL_P95_MS) fail(`p95 above the goal of ${GOAL_P95_MS} ms`);
+  let missed = false;
+  for (const { app, times } of figures) {
+    if (times.length === 0) fail(`${app.label}: no tap painted a new set temperature`);
+    console.log(
+      `${app.label}: set-point plus/minus tap→new value painted (CPU ${CPU_SLOWDOWN}× slower): ${medianP95(times)} ` +
+        `(n=${times.length}, goal p95 < ${GOAL_P95_MS} ms)`,
+    );
+    console.log(
+      `  max ${ms(Math.max(...times))}; taps in order ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+    );
+    if (percentile(times, 95) >= GOAL_P95_MS) missed = true;
+  }
+  // Other work on the machine moves these figures: compare runs made at a like load, interleaved.
+  console.log(`  machine load ${load.join(' ')} on ${os.cpus().length} cores`);
+  if (missed) fail(`p95 above the goal of ${GOAL_P95_MS} ms`);
 });
 
 function watchOf(page: Page): Promise<TapWatch> {

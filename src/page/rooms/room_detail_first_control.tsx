@@ -20,6 +20,7 @@ import { getFeatureByDevice, modifyRoomNickName } from './data/room_requests';
 import { decimalText, SetPointControl } from './data/set_point';
 import type { WindData } from './data/wind_data';
 import { RoomListElementController } from './room_list_element_controller';
+import { AnimationClock } from './panel_animation';
 import { ChipView, showOpenModeDialog } from './room_feature_dialogs';
 import { TemperatureCard } from './room_temperature_card';
 import {
@@ -75,6 +76,7 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
   private reachedBottom = false;
   private animationBox: HTMLDivElement | null = null;
   private animation: { destroy(): void } | undefined;
+  private animationClock: AnimationClock | undefined;
 
   override initState(): void {
     const c = this.roomDetailController;
@@ -93,7 +95,10 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
     this.derive();
     void this.getFetureByDevice();
     void this.startAnimation();
-    this.own(() => this.animation?.destroy());
+    this.own(() => {
+      this.animationClock?.stop();
+      this.animation?.destroy();
+    });
   }
 
   get entity(): string {
@@ -132,14 +137,16 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
         container: box,
         renderer: 'svg',
         loop: true,
-        autoplay: true,
+        autoplay: false,
         path: 'images/Animation1719640820795.json',
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
-      // Drawn at the file's own frame rate, not on every display frame: the same picture for half the work,
-      // which leaves the frames free for the controls.
-      animation.setSubframe(false);
       this.animation = animation;
+      // Our clock draws it at the file's own frame rate and lets a tap's paint go first.
+      const clock = new AnimationClock(animation);
+      this.animationClock = clock;
+      if (animation.isLoaded) clock.start();
+      else animation.addEventListener('DOMLoaded', () => clock.start());
     } catch (e) {
       myLogger.info(`room animation not shown: ${e instanceof Error ? e.name : String(e)}`);
     }
@@ -183,7 +190,13 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
   }
 
   // Stable, so the temperature card is not redrawn when the panel is.
-  readonly onPress = (direction: 1 | -1): void => this.press(direction);
+  readonly onPress = (direction: 1 | -1): void => {
+    this.press(direction);
+    afterPaint(() => this.animationClock?.release());
+  };
+  /** A finger on plus or minus: the animation waits until the press has been painted. */
+  readonly onPressStart = (): void => this.animationClock?.hold();
+  readonly onPressCancel = (): void => this.animationClock?.release();
   readonly onDrag = (v: number): void => this.drag(v);
   readonly onRelease = (v: number): void => this.release(v);
 
@@ -356,6 +369,8 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
             on={on}
             hint={energyHintShown(c.tempOpMode.value, c.setTemp.value)}
             onPress={this.onPress}
+            onPressStart={this.onPressStart}
+            onPressCancel={this.onPressCancel}
             onDrag={this.onDrag}
             onRelease={this.onRelease}
           />

@@ -18,6 +18,9 @@ export interface TemperatureCardProps {
   /** The energy hint icon is offered. */
   hint: boolean;
   onPress: (direction: 1 | -1) => void;
+  /** A finger went down on plus or minus (its press follows), or left without a press. */
+  onPressStart?: () => void;
+  onPressCancel?: () => void;
   onDrag: (value: number) => void;
   onRelease: (value: number) => void;
 }
@@ -61,6 +64,8 @@ export const TemperatureCard = memo(function TemperatureCard(props: TemperatureC
           type="button"
           aria-label="减"
           data-testid="room-temp-minus"
+          onPointerDown={props.onPressStart}
+          onPointerCancel={props.onPressCancel}
           onClick={() => props.onPress(-1)}
           style={roundButton}
         >
@@ -86,6 +91,8 @@ export const TemperatureCard = memo(function TemperatureCard(props: TemperatureC
           type="button"
           aria-label="加"
           data-testid="room-temp-plus"
+          onPointerDown={props.onPressStart}
+          onPointerCancel={props.onPressCancel}
           onClick={() => props.onPress(1)}
           style={roundButton}
         >

@@ -27,21 +27,29 @@ export function roomsIconUrl(icon: string | null, base: string = config.apiBaseU
   }
 }
 
-function GlowingIcon({ icon, glows, builtAt }: { icon: string | null; glows: boolean; builtAt: number }) {
+/**
+ * The two rings, from the moment the glow begins. Their delays are fixed then: a later draw of the card (a
+ * live value) that gave them new ones would move the running rings out of step with the card's build.
+ */
+function GlowRings({ builtAt }: { builtAt: number }) {
   // Negative delays keep the rings in step with the card's build, whenever the glow begins.
-  const first = builtAt + GLOW_START_MS - performance.now();
+  const [first] = useState(() => builtAt + GLOW_START_MS - performance.now());
+  return (
+    <>
+      <span className="rooms-glow-ring" style={{ animationDelay: `${first}ms` }} />
+      <span className="rooms-glow-ring" style={{ animationDelay: `${first + GLOW_CYCLE_MS / 2}ms` }} />
+    </>
+  );
+}
+
+function GlowingIcon({ icon, glows, builtAt }: { icon: string | null; glows: boolean; builtAt: number }) {
   return (
     <span
       data-testid="rooms-card-icon"
       data-glow={glows}
       style={{ position: 'relative', width: ICON, height: ICON, flexShrink: 0 }}
     >
-      {glows && (
-        <>
-          <span className="rooms-glow-ring" style={{ animationDelay: `${first}ms` }} />
-          <span className="rooms-glow-ring" style={{ animationDelay: `${first + GLOW_CYCLE_MS / 2}ms` }} />
-        </>
-      )}
+      {glows && <GlowRings builtAt={builtAt} />}
       <NetworkImage
         url={roomsIconUrl(icon)}
         placeholder={DEFAULT_GREEN_ROOM_ICON}
