@@ -1,7 +1,8 @@
 // The room page's set-point plus: from the tap to the new value painted, with the page's CPU slowed 4×.
 // The tap goes in as a touch through the browser; in the page a listener on the button takes the time the
-// finger lifts (the tap is complete), a MutationObserver sees the shown value change, and the frame after that
-// (requestAnimationFrame, then the task after it) counts as painted. Three rounds, each on a fresh phone.
+// finger touches it, a MutationObserver sees the shown value change, and the frame after that
+// (requestAnimationFrame, then the task after it) counts as painted. Node waits for that in one call, so
+// no polling of its own runs on the page's thread meanwhile. Three rounds, each on a fresh phone.
 //
 //   npx tsx bench/room_set_point.ts [taps]
 import os from 'node:os';
@@ -33,6 +34,9 @@ const taps = Number(process.argv[2] ?? 30);
 interface TapWatch {
   tapped: number | null;
   painted: number | null;
+  /** Resolves once the tap armed last has been painted. */
+  done: Promise<void>;
+  paintedNow: () => void;
 }
 
 const ROUNDS = 3;
@@ -59,7 +63,7 @@ async function tapRun(stack: Stack, app: ServedApp, token: string, count: number
     const minus = page.getByTestId('room-temp-minus');
     await plus.waitFor();
     await page.evaluate(() => {
-      const watch: TapWatch = { tapped: null, painted: null };
+      const watch: TapWatch = { tapped: null, painted: null, done: Promise.resolve(), paintedNow: () => {} };
       Object.assign(window, { tapWatch: watch });
       const at = () => performance.timeOrigin + performance.now();
       const value = document.querySelector('[data-testid="room-set-temp"]')!;
@@ -77,7 +81,10 @@ async function tapRun(stack: Stack, app: ServedApp, token: string, count: number
         if (watch.tapped === null || watch.painted !== null) return;
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => (watch.painted = at());
+          channel.port1.onmessage = () => {
+            watch.painted = at();
+            watch.paintedNow();
+          };
           channel.port2.postMessage(0);
         });
       }).observe(value, { subtree: true, childList: true, characterData: true });
@@ -89,13 +96,10 @@ async function tapRun(stack: Stack, app: ServedApp, token: string, count: number
     if (profiling) await startProfile(cdp);
     for (let i = 0; i < count; i++) {
       // Up and down in turn, so the value never reaches a limit.
+      await armWatch(page);
       await (i % 2 === 0 ? plus : minus).tap();
-      const deadline = Date.now() + 5_000;
-      let w = await watchOf(page);
-      while (w.painted === null && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        w = await watchOf(page);
-      }
+      // One call that waits in the page: polling would put tasks of its own on the thread being timed.
+      const w = await paintedWatch(page, 5_000);
       if (w.tapped !== null && w.painted !== null) times.push(w.painted - w.tapped);
     }
     if (profiling) printProfile(await stopProfile(cdp));
@@ -132,6 +136,19 @@ await withStack({}, async (stack) => {
   if (missed) fail(`p95 above the goal of ${GOAL_P95_MS} ms`);
 });
 
-function watchOf(page: Page): Promise<TapWatch> {
-  return page.evaluate(() => ({ ...(window as unknown as { tapWatch: TapWatch }).tapWatch }));
+function armWatch(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const watch = (window as unknown as { tapWatch: TapWatch }).tapWatch;
+    watch.tapped = null;
+    watch.painted = null;
+    watch.done = new Promise<void>((resolve) => (watch.paintedNow = resolve));
+  });
+}
+
+function paintedWatch(page: Page, timeoutMs: number): Promise<{ tapped: number | null; painted: number | null }> {
+  return page.evaluate(async (timeout) => {
+    const watch = (window as unknown as { tapWatch: TapWatch }).tapWatch;
+    await Promise.race([watch.done, new Promise((resolve) => setTimeout(resolve, timeout))]);
+    return { tapped: watch.tapped, painted: watch.painted };
+  }, timeoutMs);
 }

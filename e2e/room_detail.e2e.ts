@@ -91,6 +91,11 @@ for (const size of [
       await sim.clearCommands();
       await detail.getByTestId('room-temp-minus').click();
       await expect.poll(commands).toEqual([['cbSetTemp', '25.0']]);
+      // A finger's tap counts once: the press runs as it lifts, the browser's click of it is cancelled.
+      await sim.clearCommands();
+      await detail.getByTestId('room-temp-minus').tap();
+      await expect(shown).toHaveText('24.5°C');
+      await expect.poll(commands).toEqual([['cbSetTemp', '24.5']]);
 
       // Near the top limit: the step stops at the limit, the next press is refused.
       await sim.point({ ...LIVING, key: 'cbSetTemp', value: 29.7 });

@@ -1,6 +1,7 @@
 import { Slider } from 'antd-mobile';
 import { memo, useCallback, useDeferredValue, useState, type CSSProperties, type ReactNode } from 'react';
 import { useObserve } from '@/base/change_notifier';
+import { useFastTap } from '@/base/fast_tap';
 import { appGreen, disabledGrey, separatorGrey, shade, textGrey, textMain, white } from '@/utils/colors';
 import { decimalText, type SetPointControl } from './data/set_point';
 import { ENERGY_HINT } from './room_panel';
@@ -60,21 +61,14 @@ export const TemperatureCard = memo(function TemperatureCard(props: TemperatureC
         <SetTempFigure control={control} color={dark} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
-        <button
-          type="button"
-          aria-label="减"
-          data-testid="room-temp-minus"
-          onPointerDown={props.onPressStart}
-          onPointerCancel={props.onPressCancel}
-          onClick={() => props.onPress(-1)}
-          style={roundButton}
-        >
-          <img
-            src={enabled ? 'images/icon_minus.png' : 'images/icon_minus_gray.png'}
-            alt=""
-            style={{ width: 28, height: 28 }}
-          />
-        </button>
+        <StepButton
+          label="减"
+          testId="room-temp-minus"
+          icon={enabled ? 'images/icon_minus.png' : 'images/icon_minus_gray.png'}
+          onTap={() => props.onPress(-1)}
+          onPressStart={props.onPressStart}
+          onPressCancel={props.onPressCancel}
+        />
         <div style={{ flex: 1, padding: '0 6%' }} data-testid="room-temp-slider">
           <SetTempSlider
             control={control}
@@ -87,21 +81,14 @@ export const TemperatureCard = memo(function TemperatureCard(props: TemperatureC
             onRelease={props.onRelease}
           />
         </div>
-        <button
-          type="button"
-          aria-label="加"
-          data-testid="room-temp-plus"
-          onPointerDown={props.onPressStart}
-          onPointerCancel={props.onPressCancel}
-          onClick={() => props.onPress(1)}
-          style={roundButton}
-        >
-          <img
-            src={enabled ? 'images/icon_plus.png' : 'images/icon_plus_gray.png'}
-            alt=""
-            style={{ width: 28, height: 28 }}
-          />
-        </button>
+        <StepButton
+          label="加"
+          testId="room-temp-plus"
+          icon={enabled ? 'images/icon_plus.png' : 'images/icon_plus_gray.png'}
+          onTap={() => props.onPress(1)}
+          onPressStart={props.onPressStart}
+          onPressCancel={props.onPressCancel}
+        />
       </div>
       <div
         style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: mid, marginTop: 6 }}
@@ -112,6 +99,31 @@ export const TemperatureCard = memo(function TemperatureCard(props: TemperatureC
     </div>
   );
 });
+
+/** Plus or minus: the press runs as the finger lifts, so its figure is painted without waiting for the click. */
+function StepButton(props: {
+  label: string;
+  testId: string;
+  icon: string;
+  onTap: () => void;
+  onPressStart?: () => void;
+  onPressCancel?: () => void;
+}): ReactNode {
+  const tap = useFastTap(props.onTap);
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      data-testid={props.testId}
+      onPointerDown={props.onPressStart}
+      onPointerCancel={props.onPressCancel}
+      {...tap}
+      style={roundButton}
+    >
+      <img src={props.icon} alt="" style={{ width: 28, height: 28 }} />
+    </button>
+  );
+}
 
 const SetTempFigure = memo(function SetTempFigure(props: {
   control: SetPointControl;

@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { boldTextStyle, customFontTextStyle } from '@/base/basestate';
 import { config } from '@/config';
 import { NetworkImage } from '@/utils/network_image';
@@ -42,7 +42,16 @@ function GlowRings({ builtAt }: { builtAt: number }) {
   );
 }
 
-function GlowingIcon({ icon, glows, builtAt }: { icon: string | null; glows: boolean; builtAt: number }) {
+// The card's parts take plain values and are kept while theirs stay: a live value redraws its own line only.
+const GlowingIcon = memo(function GlowingIcon({
+  icon,
+  glows,
+  builtAt,
+}: {
+  icon: string | null;
+  glows: boolean;
+  builtAt: number;
+}) {
   return (
     <span
       data-testid="rooms-card-icon"
@@ -58,9 +67,9 @@ function GlowingIcon({ icon, glows, builtAt }: { icon: string | null; glows: boo
       />
     </span>
   );
-}
+});
 
-function Reading({ icon, text, testId }: { icon: string; text: string; testId: string }) {
+const Reading = memo(function Reading({ icon, text, testId }: { icon: string; text: string; testId: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
       <img src={icon} alt="" style={{ width: 16, height: 16, flexShrink: 0 }} />
@@ -69,7 +78,7 @@ function Reading({ icon, text, testId }: { icon: string; text: string; testId: s
       </span>
     </div>
   );
-}
+});
 
 /** What a card opens and sends; the page state, the same object for every draw. */
 export interface RoomsCardHost {
@@ -106,40 +115,16 @@ export const RoomsCard = memo(function RoomsCard(props: RoomsCardProps): ReactNo
       role="button"
       tabIndex={0}
       onClick={() => host.openRoom(room, index)}
-      style={{
-        aspectRatio: String(ROOMS_CARD_ASPECT),
-        background: white,
-        borderRadius: 12,
-        boxShadow: `0 2px 10px ${shade(0.06)}`,
-        border: `1px solid ${cardBorder}`,
-        boxSizing: 'border-box',
-        padding: '12px 10px 10px 12px',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        minWidth: 0,
-        cursor: 'pointer',
-      }}
+      style={cardStyle}
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6 }}>
-        <span
-          data-testid="rooms-card-name"
-          style={{
-            ...boldTextStyle({ fontSize: 15 }),
-            flex: 1,
-            minWidth: 0,
-            lineHeight: '22px',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+      <div style={topRowStyle}>
+        <span data-testid="rooms-card-name" style={nameStyle}>
           {props.name}
         </span>
         <GlowingIcon icon={props.icon} glows={props.glows} builtAt={builtAt} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div style={bottomRowStyle}>
+        <div style={readingsStyle}>
           <Reading
             icon="images/icon_temperature_on.png"
             text={`${reading.temperature} °C`}
@@ -153,30 +138,79 @@ export const RoomsCard = memo(function RoomsCard(props: RoomsCardProps): ReactNo
             />
           )}
         </div>
-        <button
-          type="button"
-          data-testid="rooms-card-switch"
-          aria-label={reading.on ? '关闭房间' : '开启房间'}
-          onClick={(e) => {
-            e.stopPropagation();
-            void host.onRoomSwitchTapped(room);
-          }}
-          style={{
-            width: 36,
-            height: 36,
-            flexShrink: 0,
-            border: 'none',
-            background: 'transparent',
-            padding: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            cursor: 'pointer',
-          }}
-        >
-          <img src={props.switchIcon} alt="" style={{ width: 28, height: 28 }} />
-        </button>
+        <SwitchButton room={room} host={host} on={reading.on} icon={props.switchIcon} />
       </div>
     </div>
   );
 });
+
+const SwitchButton = memo(function SwitchButton(props: {
+  room: DevicesListInfoElement;
+  host: RoomsCardHost;
+  on: boolean;
+  icon: string;
+}): ReactNode {
+  const { room, host } = props;
+  return (
+    <button
+      type="button"
+      data-testid="rooms-card-switch"
+      aria-label={props.on ? '关闭房间' : '开启房间'}
+      onClick={(e) => {
+        e.stopPropagation();
+        void host.onRoomSwitchTapped(room);
+      }}
+      style={switchStyle}
+    >
+      <img src={props.icon} alt="" style={switchIconStyle} />
+    </button>
+  );
+});
+
+const cardStyle: CSSProperties = {
+  aspectRatio: String(ROOMS_CARD_ASPECT),
+  background: white,
+  borderRadius: 12,
+  boxShadow: `0 2px 10px ${shade(0.06)}`,
+  border: `1px solid ${cardBorder}`,
+  boxSizing: 'border-box',
+  padding: '12px 10px 10px 12px',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'space-between',
+  minWidth: 0,
+  cursor: 'pointer',
+  // A live value lays out and paints its own card only (nothing inside reaches past the card).
+  contain: 'layout paint',
+};
+
+const topRowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 6 };
+
+const nameStyle: CSSProperties = {
+  ...boldTextStyle({ fontSize: 15 }),
+  flex: 1,
+  minWidth: 0,
+  lineHeight: '22px',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+const bottomRowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-end', gap: 4 };
+
+const readingsStyle: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 };
+
+const switchStyle: CSSProperties = {
+  width: 36,
+  height: 36,
+  flexShrink: 0,
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  cursor: 'pointer',
+};
+
+const switchIconStyle: CSSProperties = { width: 28, height: 28 };

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { BaseState, boldTextStyle, customFontTextStyle, definePage } from '@/base/basestate';
 import { listenTo, Observe } from '@/base/change_notifier';
 import { find } from '@/base/controllers';
@@ -151,45 +151,21 @@ export class RoomsPageState extends DialogUtils(BaseState) {
   }
 
   private systemEntry(area: RoomsInfoDataElement, index: number): ReactNode {
-    const selected = index === this.selectedSystemIndex;
     const { name, count } = systemEntryText(area);
-    const color = selected ? appGreen : textMain;
-    const Tab = index === 0 ? IndentedFirstRectangleClipper : IndentedRectangleClipper;
     return (
-      <button
+      <SystemEntry
         key={area.id.toString()}
-        type="button"
-        data-testid="rooms-system"
-        aria-pressed={selected}
-        onClick={() => this.onSystemTapped(index)}
-        style={entryStyle}
-      >
-        {selected && (
-          <Tab
-            width={COLUMN_WIDTH}
-            height={ENTRY_HEIGHT}
-            color={white}
-            style={{ position: 'absolute', inset: 0 }}
-          />
-        )}
-        <span style={{ ...barStyle, background: selected ? appGreen : 'transparent' }} />
-        <span
-          style={{
-            position: 'relative',
-            fontSize: 13,
-            fontWeight: selected ? 700 : 400,
-            color,
-            overflowWrap: 'anywhere',
-            textAlign: 'left',
-            padding: '0 2px 0 9px',
-          }}
-        >
-          {name}
-          <span style={customFontTextStyle(13, selected ? appGreen : textMain)}>{count}</span>
-        </span>
-      </button>
+        index={index}
+        name={name}
+        count={count}
+        selected={index === this.selectedSystemIndex}
+        onTap={this.onSystemTap}
+      />
     );
   }
+
+  // Stable, so the system column is not drawn again for live values.
+  readonly onSystemTap = (index: number): void => this.onSystemTapped(index);
 
   private roomCard(room: DevicesListInfoElement, index: number): ReactNode {
     const reading = readRoomsCard(room);
@@ -300,6 +276,47 @@ export class RoomsPageState extends DialogUtils(BaseState) {
 }
 
 export const RoomsPage = definePage(RoomsPageState);
+
+const tabStyle: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** A system of the left column; kept while its text and mark stay. */
+const SystemEntry = memo(function SystemEntry(props: {
+  index: number;
+  name: string;
+  count: string;
+  selected: boolean;
+  onTap: (index: number) => void;
+}): ReactNode {
+  const { index, selected } = props;
+  const color = selected ? appGreen : textMain;
+  const Tab = index === 0 ? IndentedFirstRectangleClipper : IndentedRectangleClipper;
+  return (
+    <button
+      type="button"
+      data-testid="rooms-system"
+      aria-pressed={selected}
+      onClick={() => props.onTap(index)}
+      style={entryStyle}
+    >
+      {selected && <Tab width={COLUMN_WIDTH} height={ENTRY_HEIGHT} color={white} style={tabStyle} />}
+      <span style={{ ...barStyle, background: selected ? appGreen : 'transparent' }} />
+      <span
+        style={{
+          position: 'relative',
+          fontSize: 13,
+          fontWeight: selected ? 700 : 400,
+          color,
+          overflowWrap: 'anywhere',
+          textAlign: 'left',
+          padding: '0 2px 0 9px',
+        }}
+      >
+        {props.name}
+        <span style={customFontTextStyle(13, selected ? appGreen : textMain)}>{props.count}</span>
+      </span>
+    </button>
+  );
+});
 
 const pageStyle: CSSProperties = {
   position: 'absolute',
