@@ -69,7 +69,15 @@ const GlowingIcon = memo(function GlowingIcon({
   );
 });
 
-const Reading = memo(function Reading({ icon, text, testId }: { icon: string; text: string; testId: string }) {
+const Reading = memo(function Reading({
+  icon,
+  text,
+  testId,
+}: {
+  icon: string;
+  text: string;
+  testId: string;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
       <img src={icon} alt="" style={{ width: 16, height: 16, flexShrink: 0 }} />
@@ -198,7 +206,13 @@ const nameStyle: CSSProperties = {
 
 const bottomRowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-end', gap: 4 };
 
-const readingsStyle: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 };
+const readingsStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 2,
+};
 
 const switchStyle: CSSProperties = {
   width: 36,

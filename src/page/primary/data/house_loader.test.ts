@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenTo } from '@/base/change_notifier';
 import { put, resetControllers } from '@/base/controllers';
 import { GlobalController } from '@/base/global_controller';
 import { MainPageDataControl } from '@/main_page_data_control';
@@ -484,6 +485,22 @@ describe('house switch', () => {
     ]);
     const at = (id: number) => requests().findIndex((r) => r.includes(`comm/attribute?deviceId=${id}`));
     expect(at(a1!.rooms[0]!.deviceId)).toBeLessThan(at(a2!.rooms[0]!.deviceId));
+  });
+
+  it("tells the rooms pages when a room's values come in after its panels", async () => {
+    const room = A.areas[0]!.rooms[0]!;
+    faults = [[`comm/data?houseId=${A.houseId}&deviceId=${room.deviceId}&`, 'held']];
+    switchTo(A);
+    await settle();
+    const told = vi.fn();
+    const off = listenTo(loader.roomList, () => {
+      const record = loader.roomList.areas.at(0)?.rooms.find((r) => r.deviceId === room.deviceId);
+      told(record?.attributeList.find((a) => a.key === 'cbLocalTemp')?.cbLocalTempValue);
+    });
+    for (const release of held.splice(0)) release();
+    await settle();
+    off();
+    expect(told).toHaveBeenLastCalledWith(new JsonReal(25.3));
   });
 
   it('live messages go to the records of the house loaded', async () => {

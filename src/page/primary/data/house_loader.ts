@@ -739,6 +739,9 @@ export class HouseLoader {
             if (roomPanel) applyRoomPanelValue(attr, v, 'real');
             else attr.realValue = v;
           }
+          // The rooms pages follow the room controller, not the home page's redraw: without this a rooms
+          // tab already on show kept "--" until some live message happened to tell it.
+          if (roomPanel) this.roomList.valuesChanged();
           if (isNumber(deviceType, AIR_SENSOR.deviceType)) {
             const sensor = this.airList.airSensors.value.find((s) => s.attributeList === attributeList);
             if (sensor !== undefined) prepareAirSensorAttributes([sensor]);
