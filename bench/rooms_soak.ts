@@ -2,7 +2,11 @@
 // and the CPU slowed 4×: the longest task of the page's main thread and the growth of its JavaScript heap.
 // Messages go straight from a Node MQTT client to the broker, shaped as the house writes them.
 //
+// BENCH_TRACE=<path> writes each build's trace to <path>.<build>.json.
+//
 //   npx tsx bench/rooms_soak.ts [seconds] [messages per second]
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
 import { connectAsync } from 'mqtt';
 import {
   heapSnapshot,
@@ -31,6 +35,8 @@ import {
   waitForLiveConnection,
   watchLiveMarks,
   withStack,
+  type ServedApp,
+  type Stack,
 } from './_stack';
 
 const GOAL_TASK_MS = 50;
@@ -40,13 +46,15 @@ const seconds = Number(process.argv[2] ?? 60);
 const rate = Number(process.argv[3] ?? 200);
 const WARM_UP_S = 10;
 
-await withStack({ largeHouses: [HOUSE] }, async (stack) => {
+/** One soak on `app`'s build; gives what missed its goal. */
+async function soak(stack: Stack, app: ServedApp): Promise<string[]> {
   const h = home(stack, HOUSE);
   const rooms = roomPanels(h);
   const topic = valueTopic(stack, HOUSE);
   const next = messageMaker(stack, h);
 
   const context = await newPhone(stack, {
+    appUrl: app.url,
     preferences: { agreeToUsePrivacy: 'true', loginTokenInfo: await demoToken(stack) },
   });
   await watchLiveMarks(context);
@@ -68,7 +76,7 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
     protocolVersion: 5,
     username: stack.broker.username,
     password: stack.broker.password,
-    clientId: `halden-bench-rooms-${process.pid}`,
+    clientId: `halden-bench-rooms-${process.pid}-${app.label}`,
     clean: true,
     reconnectPeriod: 0,
   });
@@ -86,13 +94,14 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
     await page.evaluate(() => (window as unknown as { soakProbe: SoakProbe }).soakProbe.reset());
     const appliedBefore = await markCount(page);
     await stack.browser.startTracing(page, {
-      categories: profiling ? ['toplevel', 'devtools.timeline'] : ['toplevel'],
+      categories: profiling || process.env.BENCH_TRACE ? ['toplevel', 'devtools.timeline'] : ['toplevel'],
     });
     if (profiling) await startProfile(cdp);
     const sent = await publishFor(client, topic, next, rate, seconds);
     await sleep(1_000);
     const profile = profiling ? await stopProfile(cdp) : undefined;
     const trace = await stack.browser.stopTracing();
+    if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}.${app.label}.json`, trace);
     const longTasks = await page.evaluate(() =>
       (window as unknown as { soakProbe: SoakProbe }).soakProbe.result(),
     );
@@ -112,7 +121,7 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
     const growth = after.objects - before.objects;
     const limit = Math.max(4 * noise, 256 * 1024);
     console.log(
-      `soak ${rate} msg/s for ${seconds} s on the rooms tab (${rooms.length}-room house, CPU ${CPU_SLOWDOWN}× slower): ` +
+      `${app.label}: soak ${rate} msg/s for ${seconds} s on the rooms tab (${rooms.length}-room house, CPU ${CPU_SLOWDOWN}× slower): ` +
         `longest main-thread task ${ms(longest)}, ${over.length} over ${GOAL_TASK_MS} ms (goal none); ` +
         `heap growth ${kb(growth)} (live JS and DOM objects after GC ${mb(before.objects)} → ${mb(after.objects)}; ` +
         `noise ${kb(noise).slice(1)}; goal no growth beyond noise)`,
@@ -126,11 +135,27 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
         (over.length > 0 ? `; long tasks: ${over.map((d) => d.toFixed(0)).join(', ')} ms` : ''),
     );
     if (applied < sent) console.log(`  note: ${sent - applied} messages were not applied`);
-    if (over.length > 0) fail(`tasks over ${GOAL_TASK_MS} ms`);
-    if (growth > limit) fail(`the heap grew by ${kb(growth)}, beyond the noise (${kb(limit)})`);
+    const missed: string[] = [];
+    if (over.length > 0) missed.push(`${app.label}: tasks over ${GOAL_TASK_MS} ms`);
+    if (growth > limit)
+      missed.push(`${app.label}: the heap grew by ${kb(growth)}, beyond the noise (${kb(limit)})`);
+    return missed;
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
     await client.endAsync(true);
     await context.close();
   }
+}
+
+// With BENCH_AGAINST=<another checkout> that checkout's app soaks right after this one's, on the same stack.
+await withStack({ largeHouses: [HOUSE] }, async (stack) => {
+  const missed: string[] = [];
+  for (const app of stack.apps) missed.push(...(await soak(stack, app)));
+  console.log(
+    `  machine load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} on ${os.cpus().length} cores`,
+  );
+  if (missed.length > 0) fail(missed.join('; '));
 });
