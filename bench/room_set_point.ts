@@ -145,7 +145,10 @@ function armWatch(page: Page): Promise<void> {
   });
 }
 
-function paintedWatch(page: Page, timeoutMs: number): Promise<{ tapped: number | null; painted: number | null }> {
+function paintedWatch(
+  page: Page,
+  timeoutMs: number,
+): Promise<{ tapped: number | null; painted: number | null }> {
   return page.evaluate(async (timeout) => {
     const watch = (window as unknown as { tapWatch: TapWatch }).tapWatch;
     await Promise.race([watch.done, new Promise((resolve) => setTimeout(resolve, timeout))]);
