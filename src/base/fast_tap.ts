@@ -33,7 +33,8 @@ export function useFastTap(onTap: () => void): FastTapHandlers {
       const el = e.currentTarget;
       if (el instanceof HTMLButtonElement && el.disabled) return;
       const box = el.getBoundingClientRect();
-      if (t.clientX < box.left || t.clientX > box.right || t.clientY < box.top || t.clientY > box.bottom) return;
+      if (t.clientX < box.left || t.clientX > box.right || t.clientY < box.top || t.clientY > box.bottom)
+        return;
       e.preventDefault();
       onTap();
     },
