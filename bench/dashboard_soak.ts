@@ -4,6 +4,7 @@
 // writes them: mostly room panels, then other devices, air sensors and the main control.
 //
 //   npx tsx bench/dashboard_soak.ts [seconds] [messages per second]
+import os from 'node:os';
 import { connectAsync } from 'mqtt';
 import {
   heapSnapshot,
@@ -35,6 +36,8 @@ import {
   installTextFinder,
   withStack,
   type FindText,
+  type ServedApp,
+  type Stack,
 } from './_stack';
 
 const GOAL_TASK_MS = 50;
@@ -43,7 +46,8 @@ const seconds = Number(process.argv[2] ?? 60);
 const rate = Number(process.argv[3] ?? 200);
 const WARM_UP_S = 10;
 
-await withStack({ largeHouses: [HOUSE] }, async (stack) => {
+/** One soak on `app`'s build; gives what missed its goal. */
+async function soak(stack: Stack, app: ServedApp): Promise<string[]> {
   const h = home(stack, HOUSE);
   const rooms = roomPanels(h);
   const pinned = rooms.slice(0, 4);
@@ -52,6 +56,7 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
   const next = messageMaker(stack, h);
 
   const context = await newPhone(stack, {
+    appUrl: app.url,
     preferences: { agreeToUsePrivacy: 'true', loginTokenInfo: await demoToken(stack), [pinKey]: pinText },
   });
   await watchLiveMarks(context);
@@ -73,7 +78,7 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
     protocolVersion: 5,
     username: stack.broker.username,
     password: stack.broker.password,
-    clientId: `halden-bench-${process.pid}`,
+    clientId: `halden-bench-${process.pid}-${app.label}`,
     clean: true,
     reconnectPeriod: 0,
   });
@@ -108,7 +113,7 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
     // Beyond noise: more than the busy-to-busy change could explain, and more than a few bytes a message.
     const limit = Math.max(4 * noise, 256 * 1024);
     console.log(
-      `soak ${rate} msg/s for ${seconds} s on the dashboard (${rooms.length}-room house): longest main-thread task ` +
+      `${app.label}: soak ${rate} msg/s for ${seconds} s on the dashboard (${rooms.length}-room house): longest main-thread task ` +
         `${ms(longest)}, ${over.length} over ${GOAL_TASK_MS} ms (goal none); heap growth ${kb(growth)} ` +
         `(live JS and DOM objects after GC ${mb(before.objects)} → ${mb(after.objects)}; noise ${kb(noise).slice(1)}; ` +
         `goal no growth beyond noise)`,
@@ -128,10 +133,26 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
       );
     }
     if (applied < sent) console.log(`  note: ${sent - applied} messages were not applied`);
-    if (over.length > 0) fail(`tasks over ${GOAL_TASK_MS} ms`);
-    if (growth > limit) fail(`the heap grew by ${kb(growth)}, beyond the noise (${kb(limit)})`);
+    const missed: string[] = [];
+    if (over.length > 0) missed.push(`${app.label}: tasks over ${GOAL_TASK_MS} ms`);
+    if (growth > limit)
+      missed.push(`${app.label}: the heap grew by ${kb(growth)}, beyond the noise (${kb(limit)})`);
+    return missed;
   } finally {
     await client.endAsync(true);
     await context.close();
   }
+}
+
+// With BENCH_AGAINST=<another checkout> that checkout's app soaks right after this one's, on the same stack.
+await withStack({ largeHouses: [HOUSE] }, async (stack) => {
+  const missed: string[] = [];
+  for (const app of stack.apps) missed.push(...(await soak(stack, app)));
+  console.log(
+    `  machine load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} on ${os.cpus().length} cores`,
+  );
+  if (missed.length > 0) fail(missed.join('; '));
 });
