@@ -146,7 +146,8 @@ export class RoomDetailFirstControlState extends DialogUtils(BaseState<RoomDetai
       const clock = new AnimationClock(animation);
       this.animationClock = clock;
       if (animation.isLoaded) clock.start();
-      else animation.addEventListener('DOMLoaded', () => clock.start());
+      // A page closed while the file loads starts no clock.
+      else animation.addEventListener('DOMLoaded', () => this.mounted && clock.start());
     } catch (e) {
       myLogger.info(`room animation not shown: ${e instanceof Error ? e.name : String(e)}`);
     }
