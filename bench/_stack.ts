@@ -10,7 +10,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { startBroker, type Broker } from '../scripts/broker';
 import { findChromium } from '../scripts/system_deps.mjs';
 import {
@@ -543,4 +550,74 @@ export async function waitForLiveConnection(
     if (await waitForMarks(page, start + 1, 1_000)) return true;
   }
   return false;
+}
+
+/** A CPU profile of each of the page's dedicated workers, through the page's CDP session. */
+export interface WorkerProfiles {
+  /** Per worker (by its name): the time it ran code while profiled, in ms of this machine's CPU. */
+  stop(): Promise<{ name: string; busyMs: number }[]>;
+}
+
+/**
+ * Profiles the page's workers (Chromium slows only the page's own thread, never a worker's): what a
+ * benchmark prints to show that the work moved off the page's thread would keep up on a slower phone.
+ */
+export async function profileWorkers(cdp: CDPSession): Promise<WorkerProfiles> {
+  const workers: { sessionId: string; name: string }[] = [];
+  const onAttached = (e: { sessionId: string; targetInfo: { type: string; title: string } }) => {
+    if (e.targetInfo.type === 'worker') workers.push({ sessionId: e.sessionId, name: e.targetInfo.title });
+  };
+  cdp.on('Target.attachedToTarget', onAttached);
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  await sleep(500);
+  cdp.off('Target.attachedToTarget', onAttached);
+  let next = 1;
+  const call = (sessionId: string, method: string, params: object = {}): Promise<unknown> => {
+    const id = next++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${method}: no answer`)), 10_000);
+      const onMessage = (e: { sessionId?: string; message: string }) => {
+        if (e.sessionId !== sessionId) return;
+        const reply = JSON.parse(e.message) as { id?: number; error?: { message: string }; result?: unknown };
+        if (reply.id !== id) return;
+        clearTimeout(timer);
+        cdp.off('Target.receivedMessageFromTarget', onMessage);
+        if (reply.error) reject(new Error(`${method}: ${reply.error.message}`));
+        else resolve(reply.result);
+      };
+      cdp.on('Target.receivedMessageFromTarget', onMessage);
+      void cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params }),
+      });
+    });
+  };
+  for (const w of workers) {
+    await call(w.sessionId, 'Profiler.enable');
+    await call(w.sessionId, 'Profiler.start');
+  }
+  return {
+    async stop() {
+      const out: { name: string; busyMs: number }[] = [];
+      for (const w of workers) {
+        const { profile } = (await call(w.sessionId, 'Profiler.stop')) as {
+          profile: {
+            nodes: { id: number; callFrame: { functionName: string } }[];
+            samples?: number[];
+            timeDeltas?: number[];
+          };
+        };
+        const idle = new Set(
+          profile.nodes.filter((n) => n.callFrame.functionName === '(idle)').map((n) => n.id),
+        );
+        const samples = profile.samples ?? [];
+        const deltas = profile.timeDeltas ?? [];
+        let busy = 0;
+        for (let i = 0; i < samples.length; i++)
+          if (!idle.has(samples[i] as number)) busy += (deltas[i + 1] ?? deltas[i] ?? 0) / 1000;
+        out.push({ name: w.name, busyMs: busy });
+      }
+      return out;
+    },
+  };
 }

@@ -3,6 +3,7 @@
 // painted. Messages go straight from a Node MQTT client to the broker.
 //
 //   npx tsx bench/devices_page.ts [seconds] [messages per second]
+import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { connectAsync } from 'mqtt';
 import { DEVICE_TYPE, POINT_READING, type SimDevice } from '../sim/devices';
@@ -18,9 +19,11 @@ import {
   setPoint,
   sleep,
   valueTopic,
+  profileWorkers,
   withStack,
 } from './_stack';
 import { printProfile, profiling, startProfile, stopProfile } from './_profile';
+import { insideLongTasks, longestTraceTask } from './_soak';
 
 const GOAL_TASK_MS = 50;
 const GOAL_TAP_P95_MS = 100;
@@ -120,6 +123,7 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
   const minus = await centre('降低湿度');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const workers = await profileWorkers(cdp);
   await installProbe(page);
 
   const client = await connectAsync(stack.broker.urls.mqtt, {
@@ -132,7 +136,7 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
   });
   try {
     await page.evaluate(() => (window as unknown as { devicesProbe: Probe }).devicesProbe.reset());
-    if (process.env.BENCH_PROFILE)
+    if (profiling)
       await stack.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
     if (profiling) await startProfile(cdp);
     const start = performance.now();
@@ -158,22 +162,19 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
       if (t >= end) break;
       await sleep(2);
     }
-    if (profiling) printProfile(await stopProfile(cdp));
-    if (process.env.BENCH_PROFILE) {
-      const trace = JSON.parse((await stack.browser.stopTracing()).toString('utf8')) as {
-        traceEvents: { ph: string; name: string; dur?: number }[];
-      };
-      const total = new Map<string, number>();
-      for (const e of trace.traceEvents)
-        if (e.ph === 'X' && e.dur) total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000);
-      console.log(
-        [...total]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 20)
-          .map(([k, v]) => `${v.toFixed(0)} ms ${k}`)
-          .join('\n'),
-      );
+    if (profiling) {
+      const profile = await stopProfile(cdp);
+      const trace = await stack.browser.stopTracing();
+      if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, trace);
+      const traced = longestTraceTask(trace);
+      printProfile(profile);
+      console.log('  within the tasks over 50 ms:');
+      printProfile(profile, traced?.long ?? []);
+      console.log('  trace events within the tasks over 50 ms (all threads of the page):');
+      console.log(insideLongTasks(trace, traced?.long ?? []));
     }
+    const ranFor = performance.now() - start;
+    const workerLoad = await workers.stop();
     await sleep(1_500);
     const { longTasks, taps: painted } = await page.evaluate(() => {
       const p = (window as unknown as { devicesProbe: Probe }).devicesProbe;
@@ -189,6 +190,14 @@ await withStack({ largeHouses: [HOUSE] }, async (stack) => {
       `  humidity tap to new value painted: ${painted.length > 0 ? medianP95(painted) : 'none measured'} ` +
         `over ${painted.length} of ${taps} taps (goal p95 < ${GOAL_TAP_P95_MS} ms); ${sent} messages sent`,
     );
+    // Chromium cannot slow a worker: its busy time × the slowdown tells whether it would keep up.
+    for (const w of workerLoad) {
+      const load = (w.busyMs * CPU_SLOWDOWN) / ranFor;
+      console.log(
+        `  worker "${w.name}": busy ${ms(w.busyMs)} of ${(ranFor / 1000).toFixed(1)} s at full speed, ` +
+          `${(load * 100).toFixed(0)}% of its thread at ${CPU_SLOWDOWN}× slower (not slowed here)`,
+      );
+    }
     if (longest > GOAL_TASK_MS) fail(`a task took ${ms(longest)}`);
     if (!(p95 < GOAL_TAP_P95_MS)) fail(`tap to paint p95 ${ms(p95)}`);
   } finally {

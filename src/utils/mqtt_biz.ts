@@ -2,6 +2,7 @@ import type { IClientOptions, IClientSubscribeOptions, IConnackPacket, ISubscrip
 import { config } from '@/config';
 import { myLogger } from './logger';
 import { describeError } from './log_text';
+import { startLiveWorker, workerConnect } from './mqtt_worker_connect';
 
 // The app's one MQTT 5 connection to the broker. The app only subscribes (commands go over REST); live
 // values, acknowledgements and alarms come back here.
@@ -32,7 +33,8 @@ export type MqttConnectedCallback = () => void;
 export interface MqttConnection {
   readonly connected: boolean;
   on(event: 'connect', listener: (packet: IConnackPacket) => void): unknown;
-  on(event: 'message', listener: (topic: string, payload: Uint8Array) => void): unknown;
+  /** The payload's bytes (mqtt.js), or its text already decoded (the worker's connections). */
+  on(event: 'message', listener: (topic: string, payload: Uint8Array | string) => void): unknown;
   on(event: 'error', listener: (error: Error) => void): unknown;
   on(event: 'close', listener: () => void): unknown;
   subscribe(
@@ -69,10 +71,11 @@ const connectMqttJs: MqttConnect = async (url, options) => (await import('mqtt')
 
 /**
  * Loads mqtt.js ahead of the first connection (a large module: evaluated while the dashboard loads it
- * would hold up the replies' drawing). Safe to call more than once.
+ * would hold up the replies' drawing), in the live connection's worker where there is one. Safe to call
+ * more than once.
  */
 export function preloadLiveClient(): void {
-  import('mqtt').catch(() => undefined);
+  if (!startLiveWorker()) import('mqtt').catch(() => undefined);
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
@@ -133,7 +136,7 @@ export class MqttBiz {
     this.username = options.username ?? config.mqttUsername;
     this.password = options.password ?? config.mqttPassword;
     this.ca = options.ca;
-    this.connectClient = options.connectClient ?? connectMqttJs;
+    this.connectClient = options.connectClient ?? workerConnect(connectMqttJs);
   }
 
   /** The client of the current connection, if one is open or being opened. */
@@ -286,7 +289,7 @@ export class MqttBiz {
 
     conn.on('message', (topic, payload) => {
       if (!current() || !this.topics.includes(topic)) return;
-      const text = utf8.decode(payload);
+      const text = typeof payload === 'string' ? payload : utf8.decode(payload);
       try {
         this.messageCallback?.(topic, text);
       } catch (e) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal, parseJson, stringifyJson } from './json';
-import { MqttDataBean } from './mqtt_data_bean';
+import { Datum, MqttDataBean, MqttDevice } from './mqtt_data_bean';
 
 describe('MqttDataBean', () => {
   it('reads a message and writes it back with the same keys, order and number kinds', () => {
@@ -33,5 +33,34 @@ describe('MqttDataBean', () => {
     ['not JSON', '{"data":'],
   ])('refuses a payload with %s', (_, text) => {
     expect(MqttDataBean.tryParse(text)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a full message',
+      '{"data":[{"device":[{"k":"a","v":24.0,"st":0},{"k":"b"}],"id":5}],"macNo":"M","type":"dh"}',
+    ],
+    [
+      'nulls and objects as values',
+      '{"data":[{"device":[{"k":"a","v":null,"st":{"x":[1,2.5]}}],"id":1}],"macNo":"M","type":null}',
+    ],
+    [
+      'keys in another order and extra keys',
+      '{"type":"aq","extra":1,"macNo":"M","data":[{"id":-3,"x":0,"device":[]}]}',
+    ],
+    [
+      'a large serial number',
+      '{"data":[{"device":[{"k":"a","v":"1"}],"id":123456789012345678901}],"macNo":"M"}',
+    ],
+    ['no blocks', '{"data":[],"macNo":""}'],
+  ])('reads %s as the records read it', (_, text) => {
+    const general = MqttDataBean.fromJson(parseJson(text));
+    const fast = MqttDataBean.tryParse(text);
+    expect(fast).toBeInstanceOf(MqttDataBean);
+    expect(
+      fast?.data.every((d) => d instanceof Datum && d.device.every((p) => p instanceof MqttDevice)),
+    ).toBe(true);
+    expect(fast).toEqual(general);
+    expect(stringifyJson(fast)).toBe(stringifyJson(general));
   });
 });

@@ -13,7 +13,13 @@ import { DebouncerTasks } from '@/utils/debouncer_task';
 import { int, real, type JsonInt } from '@/utils/json';
 import { numberOf } from '@/utils/live_values';
 import { CustomizeOtherDevices } from './custom_device_card';
-import { matchingMode, readFanUnit, unitSignature, type FanUnitView } from './data/device_points';
+import {
+  fanUnitSignature,
+  matchingMode,
+  readFanUnit,
+  unitSignature,
+  type FanUnitView,
+} from './data/device_points';
 import { startFanUnitLoads } from './data/fan_unit_loads';
 import {
   DEFAULT_TEMP_RANGE,
@@ -196,7 +202,7 @@ export class DevicesDetailsListState extends BaseState implements FreshAirAction
     switch (numberOf(device.deviceType)) {
       case 2: {
         const mode = this.chosenModes.get(unitKey(device));
-        const sig = `${unitSignature(device)}|${String(this.systemOn)}|${String(this.tempModeShown)}|${mode === undefined ? '' : String(mode.id)}`;
+        const sig = `${fanUnitSignature(device)}|${String(this.systemOn)}|${String(this.tempModeShown)}|${mode === undefined ? '' : String(mode.id)}`;
         return <FreshAirCard key={key} unit={device} actions={this} signature={sig} />;
       }
       case 10:

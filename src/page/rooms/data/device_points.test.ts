@@ -13,6 +13,7 @@ import {
   timingPeriods,
   timingValue,
   unitSignature,
+  fanUnitSignature,
   valueText,
   wholeNumberText,
 } from './device_points';
@@ -253,5 +254,42 @@ describe('card signature', () => {
       expect(seen.has(unitSignature(u))).toBe(false);
       seen.add(unitSignature(u));
     }
+  });
+});
+
+describe('fresh-air card signature', () => {
+  const base = (): ReturnType<typeof unit> =>
+    unit(4, [
+      ['dhSwitch', 1],
+      ['dhMode', 1],
+      ['dhSuAirFanSp', 2],
+      ['dhLocalSetTemp', r(24)],
+      ['dhLocalSetHumi', r(50)],
+      ['dhFilterRamain', r(60)],
+    ]);
+  const at = (u: ReturnType<typeof unit>, key: string) => u.attributeList.find((p) => p.key === key)!;
+
+  it.each<[string, (u: ReturnType<typeof unit>) => void]>([
+    ['the switch', (u) => (at(u, 'dhSwitch').realValue = 0)],
+    ['the mode', (u) => (at(u, 'dhMode').realValue = 2)],
+    ['the fan level', (u) => (at(u, 'dhSuAirFanSp').realValue = 3)],
+    ['the set temperature', (u) => (at(u, 'dhLocalSetTemp').realValue = r(25))],
+    ['the set humidity', (u) => (at(u, 'dhLocalSetHumi').realValue = r(55))],
+    ['the name', (u) => (u.systemDeviceName = '新风机B')],
+    ['the levels of wind_sg', (u) => (u.featureMap = new Map([['wind_sg', 3]]))],
+    ['the fan modes', (u) => (u.fanModes = [])],
+    ['a sensor value', (u) => (u.firstAirQualityDevice = deviceRecord(9, {}, [pointRecord('aqLocalTemp')]))],
+  ])('changes with %s', (_, change) => {
+    const u = base();
+    const before = fanUnitSignature(u);
+    change(u);
+    expect(fanUnitSignature(u)).not.toBe(before);
+  });
+
+  it('stays for a reading the card does not show', () => {
+    const u = base();
+    const before = fanUnitSignature(u);
+    at(u, 'dhFilterRamain').realValue = r(59.5);
+    expect(fanUnitSignature(u)).toBe(before);
   });
 });

@@ -277,3 +277,28 @@ export function unitSignature(unit: DevicesListInfoElement): string {
   for (const p of [...unit.attributeList, ...sensorPoints]) parts.push(p.key, valueText(p.realValue));
   return parts.join('\u0001');
 }
+
+/**
+ * What a fresh-air card draws of its unit, as one text: only the points it shows (a reading such as the
+ * filter's remaining life changes nothing on it), its name and what the page loaded. The region figures
+ * follow the air sensors on their own.
+ */
+export function fanUnitSignature(unit: DevicesListInfoElement): string {
+  const v = readFanUnit(unit);
+  const parts: string[] = [
+    unit.systemDeviceName === null ? '' : jsonText(unit.systemDeviceName),
+    String(v.ctrlType),
+    String(v.fanOn),
+    v.fanSpeedKey ?? '',
+    String(v.levels.length),
+    String(v.levels.findIndex((l) => l.isSelected)),
+    v.setTemp === null ? '-' : String(v.setTemp.value),
+    v.setHumi === null ? '-' : String(v.setHumi.value),
+    v.hasMode ? valueText(v.mode) : '-',
+    String(unit.featureMap?.size ?? -1),
+    valueText(unit.featureMap?.get('wind_sg')),
+    String(unit.fanModes?.length ?? -1),
+  ];
+  for (const p of unit.firstAirQualityDevice?.attributeList ?? []) parts.push(p.key, valueText(p.realValue));
+  return parts.join('\u0001');
+}
