@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier, Observe, ShownWhen, Visibility } from './change_notifier';
+import { ChangeNotifier, Observe, ShownWhen, useObserved, Visibility } from './change_notifier';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -88,5 +88,36 @@ describe('Visibility', () => {
     off();
     outer.setShown(false);
     expect(told).toHaveLength(4);
+  });
+});
+
+describe('a view of what it reads of a controller', () => {
+  function Level(props: { counter: Counter; draws: { n: number } }) {
+    const level = useObserved(() => {
+      const v = props.counter.value;
+      return v >= 4 ? 'high' : v > 0 ? 'low' : 'none';
+    }, props.counter);
+    props.draws.n++;
+    return <span data-testid="level">{level}</span>;
+  }
+
+  it('redraws only when that changes, and holds its redraws while not shown', () => {
+    const counter = new Counter();
+    const draws = { n: 0 };
+    const content = <Level counter={counter} draws={draws} />;
+    const { rerender } = render(<ShownWhen shown>{content}</ShownWhen>);
+    const first = draws.n;
+    act(() => counter.bump());
+    expect([screen.getByTestId('level').textContent, draws.n]).toEqual(['low', first + 1]);
+    // 1 → 3: still low, nothing drawn.
+    act(() => counter.bump());
+    act(() => counter.bump());
+    expect(draws.n).toBe(first + 1);
+
+    rerender(<ShownWhen shown={false}>{content}</ShownWhen>);
+    act(() => counter.bump());
+    expect(screen.getByTestId('level').textContent).toBe('low');
+    rerender(<ShownWhen shown>{content}</ShownWhen>);
+    expect(screen.getByTestId('level').textContent).toBe('high');
   });
 });

@@ -281,6 +281,20 @@ export function ShownWhen(props: { shown: boolean; children: ReactNode }): React
  */
 export function useObserve(...targets: ChangeNotifier[]): void {
   const notifiers = observedNotifiers(targets);
+  useSyncExternalStore(useObserveSubscribe(notifiers), () => snapshotOf(notifiers));
+}
+
+/**
+ * What `select` reads of the targets, read again whenever one of them notifies (while shown); the calling
+ * component redraws only when that changed (`Object.is`), so `select` gives a text or number, not a new
+ * object each time.
+ */
+export function useObserved<T>(select: () => T, ...targets: ChangeNotifier[]): T {
+  const notifiers = observedNotifiers(targets);
+  return useSyncExternalStore(useObserveSubscribe(notifiers), select);
+}
+
+function useObserveSubscribe(notifiers: ChangeNotifier[]): (l: Listener) => () => void {
   const visibility = useContext(VisibilityContext);
   const subscribe = useCallback(
     (l: Listener) => {
@@ -299,7 +313,7 @@ export function useObserve(...targets: ChangeNotifier[]): void {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [visibility, ...notifiers],
   );
-  useSyncExternalStore(subscribe, () => snapshotOf(notifiers));
+  return subscribe;
 }
 
 /** A view over controllers: `children` runs again whenever one of them or an observable field notifies. */

@@ -1,7 +1,7 @@
 import { Slider } from 'antd-mobile';
 import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { boldTextStyle, customFontTextStyle } from '@/base/basestate';
-import { Observe, useObserve } from '@/base/change_notifier';
+import { Observe, useObserved } from '@/base/change_notifier';
 import type { AirListElementController } from '@/page/primary/data/air_list_element_controller';
 import type { DevicesListInfoElement, FanModeLike } from '@/page/primary/data/devices_list_info_bean';
 import {
@@ -46,24 +46,30 @@ export interface FreshAirActions {
   tapLevel(unit: DevicesListInfoElement, view: FanUnitView, index: number): void;
 }
 
+/** The region's temperature and humidity texts, as one text: from the unit's sensor, then the house's. */
+function regionFigures(unit: DevicesListInfoElement, airList: AirListElementController): string {
+  const sensor = unit.firstAirQualityDevice;
+  if (!sensor) return '\u0001';
+  let temp = valueText(lastPoint(sensor.attributeList, 'aqLocalTemp')?.realValue);
+  let humi = valueText(lastPoint(sensor.attributeList, 'aqLocalHumi')?.realValue);
+  for (const s of airList.airSensors) {
+    if (!sameInt(s.serialNo, sensor.serialNo)) continue;
+    for (const p of s.attributeList) {
+      if (p.key === 'aqLocalTemp') temp = sensorFigure(p.realValue, temp);
+      else if (p.key === 'aqLocalHumi') humi = sensorFigure(p.realValue, humi);
+    }
+  }
+  return `${temp}\u0001${humi}`;
+}
+
 /** The region figures follow the house's air sensors by the unit's sensor serial number, on their own. */
 function RegionFigures(props: {
   unit: DevicesListInfoElement;
   airList: AirListElementController;
 }): ReactNode {
-  useObserve(props.airList);
-  const sensor = props.unit.firstAirQualityDevice;
-  let temp = sensor ? valueText(lastPoint(sensor.attributeList, 'aqLocalTemp')?.realValue) : '';
-  let humi = sensor ? valueText(lastPoint(sensor.attributeList, 'aqLocalHumi')?.realValue) : '';
-  if (sensor) {
-    for (const s of props.airList.airSensors) {
-      if (!sameInt(s.serialNo, sensor.serialNo)) continue;
-      for (const p of s.attributeList) {
-        if (p.key === 'aqLocalTemp') temp = sensorFigure(p.realValue, temp);
-        else if (p.key === 'aqLocalHumi') humi = sensorFigure(p.realValue, humi);
-      }
-    }
-  }
+  // Any sensor of the house may change; only a change of these two figures redraws them.
+  const figures = useObserved(() => regionFigures(props.unit, props.airList), props.airList);
+  const [temp, humi] = figures.split('\u0001') as [string, string];
   const figure = (bg: string, value: string, unit: string, caption: string, testId: string): ReactNode => (
     <div
       style={{
@@ -271,7 +277,14 @@ function FreshAirCardView(props: {
   return (
     <div
       data-testid={`fresh-air-card-${String(unit.deviceId)}`}
-      style={{ background: white, borderRadius: 25, margin: '5px 15px', overflow: 'hidden' }}
+      style={{
+        background: white,
+        borderRadius: 25,
+        margin: '5px 15px',
+        overflow: 'hidden',
+        // A live value relays out and repaints only its own card.
+        contain: 'content',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '15px 20px 5px', gap: 10 }}>
         <span style={{ ...boldTextStyle({ fontSize: 15 }), flex: 1, minWidth: 0 }}>

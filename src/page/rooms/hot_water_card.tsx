@@ -154,7 +154,14 @@ function DomesticHotWaterView(props: { device: DevicesListInfoElement; signature
   return (
     <div
       data-testid={`hot-water-card-${String(device.deviceId)}`}
-      style={{ background: white, borderRadius: 25, margin: '5px 15px', overflow: 'hidden' }}
+      style={{
+        background: white,
+        borderRadius: 25,
+        margin: '5px 15px',
+        overflow: 'hidden',
+        // A live value relays out and repaints only its own card.
+        contain: 'content',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '15px 20px 5px', gap: 12 }}>
         <span style={{ ...boldTextStyle({ fontSize: 15 }), flex: 1 }}>
