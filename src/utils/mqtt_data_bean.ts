@@ -41,7 +41,7 @@ export class MqttDataBean extends recordClass('message', {
 
 /** A record of `cls` holding `fields`, as its constructor would make it from all of its keys. */
 function made<T extends object>(cls: abstract new (...args: never[]) => T, fields: object): T {
-  return Object.assign(Object.create(cls.prototype) as T, fields);
+  return Object.assign(Object.create(cls.prototype as object) as T, fields);
 }
 
 function readMessage(json: JsonValue): MqttDataBean | null {

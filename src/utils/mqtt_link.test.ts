@@ -43,7 +43,7 @@ function linked(connect: (url: string, options: IClientOptions) => FakeClient) {
   serveLinks(channel.port2 as unknown as LinkPort<LinkRequest, LinkEvent>, (url, options) => {
     const c = connect(url, options);
     clients.push(c);
-    return c as unknown as MqttConnection;
+    return c;
   });
   const host = new LinkHost(channel.port1 as unknown as LinkPort<LinkEvent, LinkRequest>);
   return { host, clients };
@@ -118,7 +118,7 @@ describe('live connection through a worker', () => {
       (url, options) => {
         const c = new FakeClient(url, options);
         clients.push(c);
-        return c as unknown as MqttConnection;
+        return c;
       },
       60_000,
     );
