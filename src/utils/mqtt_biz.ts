@@ -25,6 +25,8 @@ import { startLiveWorker, workerConnect } from './mqtt_worker_connect';
 //   subscriptions before `onConnected` runs, and `subscribeTopic` of a topic already held sends nothing,
 //   so each topic is subscribed once per connection and each message is handled once.
 // - mqtt.js's own reconnection is off (`reconnectPeriod: 0`): its fixed period cannot grow.
+// - Where the page can start a worker, the clients live in it (mqtt_worker_connect.ts), off the page's
+//   thread; their messages arrive already decoded, several at a time in a flood.
 
 export type MqttMessageCallback = (topic: string, payload: string) => void;
 export type MqttConnectedCallback = () => void;
