@@ -19,11 +19,21 @@ async function openPage(page: Page, name: 'family' | 'messages' | 'points', test
 }
 
 /** Scrolls the list to its end, which asks for the next page (also when it already stands there). */
+// One scroll event per pull, as a finger makes: the browser's own when the list moves, else one of ours.
+// Both at once would be two pulls whenever the first one's reply came back in between.
 async function pullUp(list: Locator): Promise<void> {
-  await list.locator('> div').evaluate((el) => {
-    el.scrollTo({ top: el.scrollHeight });
-    el.dispatchEvent(new Event('scroll'));
-  });
+  await list.locator('> div').evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
+          el.dispatchEvent(new Event('scroll'));
+          resolve();
+          return;
+        }
+        el.addEventListener('scroll', () => resolve(), { once: true });
+        el.scrollTo({ top: el.scrollHeight });
+      }),
+  );
 }
 
 const titles = (prefix: string, from: number, to: number): string[] =>
