@@ -304,7 +304,8 @@ describe('house switch', () => {
     const restAt = events.indexOf('consumables');
     expect(events.slice(restAt, restAt + rest.length)).toEqual(rest);
     const dashboardReads = events.slice(0, restAt).filter((e) => e.includes('/'));
-    expect(dashboardReads.at(-1)).toMatch(/comm\/data\?/);
+    // A room's values go out beside its points, so the last read is one or the other.
+    expect(dashboardReads.at(-1)).toMatch(/comm\/(data|attribute)\?/);
     expect(consumables).toEqual([A.houseId]);
     expect(live.topics).toEqual(['device/MAC101/value', 'device/MAC101/ack', 'device/MAC101/alarm']);
     expect(live.subscribed).toEqual(live.topics);
@@ -501,6 +502,25 @@ describe('house switch', () => {
     await settle();
     off();
     expect(told).toHaveBeenLastCalledWith(new JsonReal(25.3));
+  });
+
+  it("asks for a room's values beside its points and applies them once the points are in", async () => {
+    const room = A.areas[0]!.rooms[0]!;
+    const points = `comm/attribute?deviceId=${room.deviceId}`;
+    const values = `comm/data?houseId=${A.houseId}&deviceId=${room.deviceId}&`;
+    const temp = () =>
+      loader.roomList.areas
+        .at(0)
+        ?.rooms.find((r) => r.deviceId === room.deviceId)
+        ?.attributeList.find((a) => a.key === 'cbLocalTemp')?.cbLocalTempValue;
+    faults = [[points, 'held']];
+    switchTo(A);
+    await settle();
+    // The values are back while the points are still on their way: nothing applied yet.
+    expect([requests().some((r) => r.includes(values)), temp()]).toEqual([true, undefined]);
+    for (const release of held.splice(0)) release();
+    await settle();
+    expect(temp()).toEqual(new JsonReal(25.3));
   });
 
   it('live messages go to the records of the house loaded', async () => {

@@ -663,31 +663,41 @@ export class HouseLoader {
     );
   }
 
-  /** The points of a device; for the main control every device gets its own copy of the first one's. */
+  /**
+   * The points of a device; for the main control every device gets its own copy of the first one's. The
+   * values need only the device's numbers, so they are asked for beside the points and applied after them.
+   */
   async getDevicesAttributes(
     houseId: JsonInt,
     device: DevicesListInfoElement,
     deviceType: number,
     devices: readonly DevicesListInfoElement[],
   ): Promise<void> {
+    const generation = this.generation;
+    const valuesOf = (d: DevicesListInfoElement) =>
+      ahead(() => this.http().getCommunicationPotentialData(houseId, d.deviceId, d.serialNo));
+    const mainControl = deviceType === MAIN_CONTROL.deviceType;
+    const asked = mainControl ? devices.map(valuesOf) : [valuesOf(device)];
     await this.load(
       '属性',
       () => this.http().getDevicesAttribute(device.deviceId),
       (data) => {
-        if (deviceType === MAIN_CONTROL.deviceType) {
+        if (mainControl) {
           for (const d of devices) {
             // Through JSON, so no two devices share a point record.
             const copy = data.list.map((a) => DevicesAttributeListElement.fromJson(a.toJson()));
             carryValues(d.attributeList, copy);
             d.attributeList = copy;
           }
-          for (const d of devices) {
+          for (const [i, d] of devices.entries()) {
             void this.getRealCommunicationPotentialData(
               houseId,
               d.deviceId,
               d.serialNo,
               d.attributeList,
               deviceType,
+              generation,
+              asked[i],
             );
           }
           return;
@@ -702,12 +712,18 @@ export class HouseLoader {
           device.serialNo,
           data.list,
           deviceType,
+          generation,
+          asked[0],
         );
       },
+      generation,
     );
   }
 
-  /** The current values of a device's points, by "commId" (the last of several wins). */
+  /**
+   * The current values of a device's points, by "commId" (the last of several wins). `asked` is the request
+   * already on its way, if any.
+   */
   async getRealCommunicationPotentialData(
     houseId: JsonInt,
     deviceId: JsonInt,
@@ -715,10 +731,11 @@ export class HouseLoader {
     attributeList: readonly DevicesAttributeListElement[],
     deviceType: JsonInt,
     generation = this.generation,
+    asked?: ReturnType<PrimaryPageHttpUtils['getCommunicationPotentialData']>,
   ): Promise<void> {
     await this.load(
       '设备数据',
-      () => this.http().getCommunicationPotentialData(houseId, deviceId, serialNo),
+      () => asked ?? this.http().getCommunicationPotentialData(houseId, deviceId, serialNo),
       (data) => {
         const values = new Map<string, JsonReal>();
         for (const v of data.list) values.set(intText(v.commId), v.value);
