@@ -145,6 +145,8 @@ export interface TracedTasks {
   tasks: number;
   /** The tasks over 50 ms, on the trace's clock (µs). */
   long: { start: number; end: number }[];
+  /** From the first task's start to the last one's end. */
+  all: { start: number; end: number };
 }
 
 /** The longest top-level task of the page's renderer main thread in a `toplevel` trace. */
@@ -183,7 +185,10 @@ export function longestTraceTask(trace: Buffer): TracedTasks | null {
   const long = tasks
     .filter((e) => (e.dur ?? 0) > 50_000)
     .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }));
-  return { longest: (longest.dur ?? 0) / 1000, what, tasks: tasks.length, long };
+  const first = tasks[0] as Event;
+  const last = tasks.at(-1) as Event;
+  const all = { start: first.ts, end: last.ts + (last.dur ?? 0) };
+  return { longest: (longest.dur ?? 0) / 1000, what, tasks: tasks.length, long, all };
 }
 
 /** What the page's main thread did within the tasks over 50 ms of a `devtools.timeline` trace, by event. */

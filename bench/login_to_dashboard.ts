@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 // From the tap on "登录" to the home dashboard drawn with the first house's data, with the page's CPU
 // slowed 4× (a mid-range phone): the house title, the weather, the days in service, the air card's sensor
 // and the pinned rooms with their temperatures all on screen. Timed in the page, from the tap's event time
@@ -15,6 +16,12 @@
 import type { Page } from '@playwright/test';
 import { DEVICE_TYPE } from '../sim/devices';
 import { printProfile, profiling, startProfile, stopProfile } from './_profile';
+import { insideLongTasks, longestTraceTask } from './_soak';
+
+// BENCH_TRACE=1 with BENCH_PROFILE=1 also prints, for that run, when each service request went out and came
+// back (ms after the tap) and what the main thread did by trace event; BENCH_TRACE_OUT=<prefix> keeps the
+// trace.
+const tracing = process.env.BENCH_TRACE === '1';
 import type { ServedApp } from './_stack';
 import {
   DEMO_PASSWORD,
@@ -163,6 +170,15 @@ async function oneRun(
     }
     stack.sim.state.requests = [];
     if (profile) await startProfile(cdp);
+    if (profile && tracing)
+      await stack.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+    const reqLog: { url: string; start: number; end: number }[] = [];
+    if (profile && tracing)
+      page.on('requestfinished', (r) => {
+        const t = r.timing();
+        reqLog.push({ url: r.url(), start: t.startTime, end: t.startTime + t.responseEnd });
+      });
+    const tappedAt = Date.now();
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     const watch = () =>
       page.evaluate(() => (window as unknown as { loginWatch: LoginWatch }).loginWatch.result());
@@ -175,6 +191,22 @@ async function oneRun(
     if (profile) {
       console.log(`  CPU profile of ${app.label}, ${latency} ms latency, from the tap to the drawn frame:`);
       printProfile(await stopProfile(cdp));
+      if (tracing) {
+        for (const q of reqLog.sort((a, b) => a.start - b.start))
+          if (!/\.(js|css|png|json|woff2?)$/.test(new URL(q.url).pathname))
+            console.log(
+              `    ${(q.start - tappedAt).toFixed(0).padStart(5)} → ${(q.end - tappedAt).toFixed(0).padStart(5)}  ${q.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 110)}`,
+            );
+        const trace = await stack.browser.stopTracing();
+        if (process.env.BENCH_TRACE_OUT)
+          writeFileSync(`${process.env.BENCH_TRACE_OUT}-${app.label}.json`, trace);
+        const tasks = longestTraceTask(trace);
+        if (tasks) {
+          const all = tasks.all;
+          console.log(`  main thread from the tap to the drawn frame, by event:`);
+          console.log(insideLongTasks(trace, [{ start: all.start, end: all.end }]));
+        }
+      }
     }
     const renders = await page.evaluate(
       () =>
