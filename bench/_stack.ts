@@ -75,6 +75,14 @@ export function textOf(v: unknown): string {
 export class BenchFailure extends Error {}
 
 /** Stops the benchmark (inside `withStack`, after everything it started has been stopped). */
+/** The machine's load averages and core count, printed with figures that depend on them. */
+export function machineLoad(): string {
+  return `machine load ${os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')} on ${os.cpus().length} cores`;
+}
+
 export function fail(message: string): never {
   throw new BenchFailure(message);
 }

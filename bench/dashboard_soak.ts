@@ -4,7 +4,6 @@
 // writes them: mostly room panels, then other devices, air sensors and the main control.
 //
 //   npx tsx bench/dashboard_soak.ts [seconds] [messages per second]
-import os from 'node:os';
 import { connectAsync } from 'mqtt';
 import {
   heapSnapshot,
@@ -38,6 +37,7 @@ import {
   type FindText,
   type ServedApp,
   type Stack,
+  machineLoad,
 } from './_stack';
 
 const GOAL_TASK_MS = 50;
@@ -148,11 +148,6 @@ async function soak(stack: Stack, app: ServedApp): Promise<string[]> {
 await withStack({ largeHouses: [HOUSE] }, async (stack) => {
   const missed: string[] = [];
   for (const app of stack.apps) missed.push(...(await soak(stack, app)));
-  console.log(
-    `  machine load ${os
-      .loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')} on ${os.cpus().length} cores`,
-  );
+  console.log(`  ${machineLoad()}`);
   if (missed.length > 0) fail(missed.join('; '));
 });

@@ -5,7 +5,6 @@
 // no polling of its own runs on the page's thread meanwhile. Three rounds, each on a fresh phone.
 //
 //   npx tsx bench/room_set_point.ts [taps]
-import os from 'node:os';
 import type { Page } from '@playwright/test';
 import {
   DEMO_PHONE,
@@ -22,6 +21,7 @@ import {
   withStack,
   type ServedApp,
   type Stack,
+  machineLoad,
 } from './_stack';
 import { printProfile, profiling, startProfile, stopProfile } from './_profile';
 
@@ -118,7 +118,6 @@ await withStack({}, async (stack) => {
   for (let r = 0; r < ROUNDS; r++) {
     for (const f of figures) f.times.push(...(await tapRun(stack, f.app, token, perRound)));
   }
-  const load = os.loadavg().map((l) => l.toFixed(1));
   let missed = false;
   for (const { app, times } of figures) {
     if (times.length === 0) fail(`${app.label}: no tap painted a new set temperature`);
@@ -132,7 +131,7 @@ await withStack({}, async (stack) => {
     if (percentile(times, 95) >= GOAL_P95_MS) missed = true;
   }
   // Other work on the machine moves these figures: compare runs made at a like load, interleaved.
-  console.log(`  machine load ${load.join(' ')} on ${os.cpus().length} cores`);
+  console.log(`  ${machineLoad()}`);
   if (missed) fail(`p95 above the goal of ${GOAL_P95_MS} ms`);
 });
 

@@ -6,7 +6,6 @@
 //
 //   npx tsx bench/rooms_soak.ts [seconds] [messages per second]
 import { writeFileSync } from 'node:fs';
-import os from 'node:os';
 import { connectAsync } from 'mqtt';
 import {
   heapSnapshot,
@@ -37,6 +36,7 @@ import {
   withStack,
   type ServedApp,
   type Stack,
+  machineLoad,
 } from './_stack';
 
 const GOAL_TASK_MS = 50;
@@ -151,11 +151,6 @@ async function soak(stack: Stack, app: ServedApp): Promise<string[]> {
 await withStack({ largeHouses: [HOUSE] }, async (stack) => {
   const missed: string[] = [];
   for (const app of stack.apps) missed.push(...(await soak(stack, app)));
-  console.log(
-    `  machine load ${os
-      .loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')} on ${os.cpus().length} cores`,
-  );
+  console.log(`  ${machineLoad()}`);
   if (missed.length > 0) fail(missed.join('; '));
 });

@@ -29,6 +29,7 @@ import {
   type FanUnitView,
 } from './data/device_points';
 import { decimalText, HUMIDITY_RANGE, type SetPointControl } from './data/set_point';
+import { deviceCardStyle } from './device_card_frame';
 
 // The card of one fresh-air unit: name, mode list and switch, the region's temperature and humidity, the
 // fan levels and the set-point blocks. What it shows is what the unit reports.
@@ -275,17 +276,7 @@ function FreshAirCardView(props: {
   const switchShownOn = view.fanOn && (view.ctrlType === 4 || actions.systemOn);
   const title = FAN_SPEED_TITLE[view.fanSpeedKey ?? 'none'];
   return (
-    <div
-      data-testid={`fresh-air-card-${String(unit.deviceId)}`}
-      style={{
-        background: white,
-        borderRadius: 25,
-        margin: '5px 15px',
-        overflow: 'hidden',
-        // A live value relays out and repaints only its own card.
-        contain: 'content',
-      }}
-    >
+    <div data-testid={`fresh-air-card-${String(unit.deviceId)}`} style={deviceCardStyle}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '15px 20px 5px', gap: 10 }}>
         <span style={{ ...boldTextStyle({ fontSize: 15 }), flex: 1, minWidth: 0 }}>
           {unit.systemDeviceName === null ? '' : jsonText(unit.systemDeviceName)}

@@ -15,18 +15,11 @@ import {
   valueText,
 } from './data/device_points';
 import { KIND, sendDeviceCommand } from './device_command';
+import { deviceCardStyle } from './device_card_frame';
 import { editPointValue } from './custom_device_card';
 import { HotWaterSettingDialog } from './hot_water_setting_dialog';
 import { ReadingRow, RowGroup, StatusRow, SwitchRow, ValueRow } from './point_rows';
-import {
-  appGreen,
-  greenOnTint,
-  hotWaterBrown,
-  hotWaterOrange,
-  offTint,
-  textOff,
-  white,
-} from '@/utils/colors';
+import { appGreen, greenOnTint, hotWaterBrown, hotWaterOrange, offTint, textOff } from '@/utils/colors';
 
 // A domestic hot-water unit: switch, tank temperature, and the circulation block or the list of its points.
 
@@ -152,17 +145,7 @@ function DomesticHotWaterView(props: { device: DevicesListInfoElement; signature
     );
   }
   return (
-    <div
-      data-testid={`hot-water-card-${String(device.deviceId)}`}
-      style={{
-        background: white,
-        borderRadius: 25,
-        margin: '5px 15px',
-        overflow: 'hidden',
-        // A live value relays out and repaints only its own card.
-        contain: 'content',
-      }}
-    >
+    <div data-testid={`hot-water-card-${String(device.deviceId)}`} style={deviceCardStyle}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '15px 20px 5px', gap: 12 }}>
         <span style={{ ...boldTextStyle({ fontSize: 15 }), flex: 1 }}>
           {device.systemDeviceName === null ? '' : jsonText(device.systemDeviceName)}

@@ -315,6 +315,11 @@ export class HouseLoader {
     }
     if (this.projectId !== undefined) void this.showWeatherWidget(this.projectId);
     void this.checkHasElectricityMeter(houseId);
+    this.loadFigures(houseId);
+  }
+
+  /** The reads of the dashboard's figures after the weather (and the meter at a switch), in this order. */
+  private loadFigures(houseId: JsonInt): void {
     void this.getRoomListDataNew(houseId);
     void this.getSceneListData(houseId);
     void this.getDevicesLists(houseId, AIR_SENSOR.deviceType, AIR_SENSOR.systemType);
@@ -332,12 +337,7 @@ export class HouseLoader {
     const projectId = CurrentHouse.projectId();
     if (projectId !== undefined) void this.showWeatherWidget(projectId);
     // The pinned rooms are rebuilt in one step once the areas are in, so they stay if the reload fails.
-    void this.getRoomListDataNew(houseId);
-    void this.getSceneListData(houseId);
-    void this.getDevicesLists(houseId, AIR_SENSOR.deviceType, AIR_SENSOR.systemType);
-    void this.getDevicesLists(houseId, MAIN_CONTROL.deviceType, MAIN_CONTROL.systemType);
-    void this.showServiceDaysWidget(houseId);
-    void this.getTotalConserveTotal(houseId);
+    this.loadFigures(houseId);
     // A connection the phone dropped in the background comes back at once.
     if (this.mqttBiz.topics.length > 0 && !this.mqttBiz.checkMqttConnected()) {
       void this.mqttBiz.connect().catch((e: unknown) => this.failed('mqtt', e));
