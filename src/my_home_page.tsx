@@ -69,12 +69,12 @@ export class MyHomePageState extends BaseState {
   private appVersionRead: Promise<void> | undefined;
 
   override initState(): void {
-    // The screen width is kept where it changes, not read while drawing.
+    // The screen width is kept where it changes, not read while drawing (nor here: reading it makes the
+    // browser lay the splash out before its first frame; the start-up value stands until a resize).
     if (typeof window !== 'undefined') {
       const readWidth = (): void => {
         appGlobals.screenWidth = window.innerWidth;
       };
-      readWidth();
       window.addEventListener('resize', readWidth);
       this.own(() => window.removeEventListener('resize', readWidth));
     }

@@ -20,7 +20,6 @@ import {
   type RouteHandle,
   type RouteOptions,
 } from './navigator';
-import { PullToRefreshList, type RefreshController } from './pull_to_refresh';
 import { useRoute } from './route_context';
 
 export interface TextStyleOptions {
@@ -160,27 +159,6 @@ export abstract class BaseState<P = object> extends ChangeNotifier {
 
   getColorWithRGB(): string {
     return lightGrey;
-  }
-
-  pullToSmartRefresh(
-    controller: RefreshController,
-    onRefresh: (() => void | Promise<void>) | null,
-    onLoad: (() => void | Promise<void>) | null,
-    list: ReactNode,
-    enablePullDown: boolean,
-    enablePullUp: boolean,
-  ): ReactNode {
-    return (
-      <PullToRefreshList
-        controller={controller}
-        onRefresh={onRefresh}
-        onLoad={onLoad}
-        enablePullDown={enablePullDown}
-        enablePullUp={enablePullUp}
-      >
-        {list}
-      </PullToRefreshList>
-    );
   }
 
   /** Wiring used by `definePage`. */
