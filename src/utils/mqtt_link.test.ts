@@ -3,7 +3,7 @@ import { MessageChannel } from 'node:worker_threads';
 import type { IClientOptions, ISubscriptionGrant } from 'mqtt';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MqttConnection } from './mqtt_biz';
-import { LinkHost, serveLinks, type LinkEvent, type LinkPort, type LinkRequest } from './mqtt_link';
+import { LinkHost, onlyTo, serveLinks, type LinkEvent, type LinkPort, type LinkRequest } from './mqtt_link';
 
 /** A stand-in for the worker's mqtt.js client. */
 class FakeClient extends EventEmitter {
@@ -156,6 +156,22 @@ describe('live connection through a worker', () => {
     clients[0]!.emit('close');
     await until(() => heardA.length === 1 && heardB.length === 1);
     expect([heardA, heardB]).toEqual([['close false'], ['message t to b']]);
+  });
+
+  it('connects only to the address it was given', async () => {
+    const made: string[] = [];
+    const only = onlyTo('ws://broker/mqtt', (url, options) => {
+      made.push(url);
+      return new FakeClient(url, options);
+    });
+    const { host } = linked((url, options) => only(url, options) as unknown as FakeClient);
+    const elsewhere = record(host.connect('ws://elsewhere/mqtt', {}));
+    host.connect('ws://broker/mqtt', {});
+    await until(() => elsewhere.length === 2 && made.length === 1);
+    expect([elsewhere, made]).toEqual([
+      ['error not the app’s broker address', 'close false'],
+      ['ws://broker/mqtt'],
+    ]);
   });
 
   it('a client that cannot be made reports an error and a close', async () => {

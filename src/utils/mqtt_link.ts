@@ -130,6 +130,14 @@ export function serveLinks(
   };
 }
 
+/** `connect` for `allowed` alone: the page's connection policy does not reach a worker, so it keeps it. */
+export function onlyTo(allowed: string, connect: MqttConnect): MqttConnect {
+  return (url, options) => {
+    if (url !== allowed) throw new Error('not the app’s broker address');
+    return connect(url, options);
+  };
+}
+
 // ---- Page side ----
 
 type Listeners = {
