@@ -44,6 +44,9 @@ class RowWindowModel {
   private viewHeight = typeof window === 'undefined' ? 800 : window.innerHeight || 800;
   private readonly elements = new Map<Element, Key>();
   private observer: ResizeObserver | undefined;
+  /** The next draw is for a view that moved past the rows drawn. */
+  private movedPast = false;
+  private drawAsked = false;
 
   constructor(estimate: number) {
     this.heights = new RowHeights(estimate);
@@ -76,6 +79,7 @@ class RowWindowModel {
    * Each row drawn is laid out in the frame that shows it: a jump draws little more than a screen of rows.
    */
   windowNow(): RowWindow {
+    this.drawAsked = false;
     const offsets = this.offsets;
     const rows = this.keys.length;
     const d = this.drawn;
@@ -93,6 +97,7 @@ class RowWindowModel {
   }
 
   all(): RowWindow {
+    this.drawAsked = false;
     this.drawn = null;
     return { start: 0, end: this.keys.length, before: 0, after: 0 };
   }
@@ -105,7 +110,9 @@ class RowWindowModel {
     if (Math.abs(top - this.viewTop) >= 1) this.heading = top > this.viewTop ? 1 : -1;
     this.viewTop = top;
     this.viewHeight = scroller.clientHeight;
-    return this.drawn !== null && !covers(this.drawn, this.needed(this.viewHeight * KEEP_MARGIN));
+    const past = this.drawn !== null && !covers(this.drawn, this.needed(this.viewHeight * KEEP_MARGIN));
+    if (past) this.movedPast = true;
+    return past;
   }
 
   observe(el: Element, key: Key): () => void {
@@ -123,7 +130,7 @@ class RowWindowModel {
     this.container = container;
     if (!scroller) return () => {};
     const onScroll = (): void => {
-      if (this.readView()) this.redraw();
+      if (this.readView()) this.askDraw();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     this.observer ??= new ResizeObserver((entries) => this.resized(entries));
@@ -140,6 +147,28 @@ class RowWindowModel {
     };
   }
 
+  /**
+   * After a draw for a view that moved past the rows drawn: those rows are laid out now, in the task that drew
+   * them, rather than in the next frame, which has a screen of new rows to paint. In a fast scroll each half
+   * fits a task where the two together would not. A view that moved on meanwhile is drawn in a later task,
+   * not in this one.
+   */
+  layOutMovedDraw(): void {
+    if (!this.movedPast) return;
+    this.movedPast = false;
+    if (!this.readView()) return;
+    requestAnimationFrame(() => {
+      if (!this.drawAsked && this.readView()) this.askDraw();
+    });
+  }
+
+  /** Asks for a draw once until it is made. */
+  askDraw(): void {
+    if (this.drawAsked) return;
+    this.drawAsked = true;
+    this.redraw();
+  }
+
   private resized(entries: ResizeObserverEntry[]): void {
     // A hidden list measures every row as 0: nothing it reads then is kept.
     if (!this.scroller || this.scroller.clientHeight === 0) return;
@@ -152,7 +181,7 @@ class RowWindowModel {
     }
     if (changed) this.offsetCache = undefined;
     // Drawn whole, a list has no spacers to set.
-    if (this.readView() || (changed && this.drawn !== null)) this.redraw();
+    if (this.readView() || (changed && this.drawn !== null)) this.askDraw();
   }
 }
 
@@ -208,6 +237,10 @@ export function WindowedRows(props: WindowedRowsProps): ReactNode {
     const scroller = container?.closest<HTMLElement>(`[${SCROLLER_ATTRIBUTE}]`) ?? null;
     return model.watchScroller(scroller, container);
   }, [model, measuring]);
+
+  useLayoutEffect(() => {
+    if (windowing) model.layOutMovedDraw();
+  });
 
   const rows: ReactNode[] = [];
   for (let i = win.start; i < win.end; i++) {
