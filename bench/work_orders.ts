@@ -5,7 +5,7 @@
 // the later ones find them in the picture cache. With BENCH_AGAINST the other checkout's build runs in turn
 // with this one's (BENCH_ROUNDS rounds, 1 unless told). BENCH_PROFILE=1 (with BENCH_MINIFY=0 for names) prints
 // what the list's tasks over 50 ms did and a CPU profile within them, and a profile of the first tap
-// within its long tasks (BENCH_TRACE_DIR=<dir> also keeps its trace there).
+// within its long tasks (BENCH_TRACE_DIR=<dir> also keeps its trace and the list's there).
 //
 //   npx tsx bench/work_orders.ts [taps]
 import { writeFileSync } from 'node:fs';
@@ -100,8 +100,11 @@ async function runOnce(stack: Stack, app: ServedApp): Promise<Run> {
     // Every tab lists all 500 (the stand-in's generated orders all count as open or done).
     await page.getByRole('tab', { name: '全部' }).tap();
     await cards.nth(9).waitFor({ state: 'attached', timeout: 20_000 });
+    // Playwright sends its helper script (over 300 KB) into the page with the first locator evaluated there:
+    // a task of the benchmark's own, compiled on the slowed thread, that would otherwise be traced as the list's.
+    await page.getByTestId('load-more-footer').evaluate(() => undefined);
     await stack.browser.startTracing(page, {
-      categories: profiling ? ['devtools.timeline', 'toplevel'] : ['toplevel'],
+      categories: profiling || process.env.BENCH_TRACE_DIR ? ['devtools.timeline', 'toplevel'] : ['toplevel'],
     });
     if (profiling) await startProfile(cdp);
     const started = Date.now();
@@ -128,6 +131,8 @@ async function runOnce(stack: Stack, app: ServedApp): Promise<Run> {
       (window as unknown as { soakProbe: SoakProbe }).soakProbe.result(),
     );
     if (count < ORDERS) fail(`${app.label}: only ${count} of ${ORDERS} orders listed within 180 s`);
+    if (process.env.BENCH_TRACE_DIR)
+      writeFileSync(path.join(process.env.BENCH_TRACE_DIR, `work_orders-${app.label}-list.json`), trace);
     const traced = longestTraceTask(trace);
     const longest = Math.max(traced?.longest ?? 0, ...longTasks);
     const over = longTasks.filter((d) => d > GOAL_TASK_MS);
