@@ -44,8 +44,8 @@ class RowWindowModel {
   private viewHeight = typeof window === 'undefined' ? 800 : window.innerHeight || 800;
   private readonly elements = new Map<Element, Key>();
   private observer: ResizeObserver | undefined;
-  /** The next draw is for a view that moved past the rows drawn. */
-  private movedPast = false;
+  /** The next draw adds rows: a page came, or the view moved past the rows drawn. */
+  private freshRows = false;
   private drawAsked = false;
 
   constructor(estimate: number) {
@@ -59,6 +59,7 @@ class RowWindowModel {
       this.drawn = null;
     }
     this.scope = scope;
+    if (keys.length > this.keys.length) this.freshRows = true;
     if (keys !== this.keys) this.offsetCache = undefined;
     this.keys = keys;
   }
@@ -111,7 +112,7 @@ class RowWindowModel {
     this.viewTop = top;
     this.viewHeight = scroller.clientHeight;
     const past = this.drawn !== null && !covers(this.drawn, this.needed(this.viewHeight * KEEP_MARGIN));
-    if (past) this.movedPast = true;
+    if (past) this.freshRows = true;
     return past;
   }
 
@@ -148,14 +149,14 @@ class RowWindowModel {
   }
 
   /**
-   * After a draw for a view that moved past the rows drawn: those rows are laid out now, in the task that drew
-   * them, rather than in the next frame, which has a screen of new rows to paint. In a fast scroll each half
-   * fits a task where the two together would not. A view that moved on meanwhile is drawn in a later task,
-   * not in this one.
+   * After a draw that added rows (a page, or those of a view that moved past the rows drawn): they are laid
+   * out now, in the task that drew them, rather than in the next frame, which has them all to paint. In a
+   * fast scroll or a page of large rows each half fits a task where the two together would not. A view that
+   * moved on meanwhile is drawn in a later task, not in this one.
    */
-  layOutMovedDraw(): void {
-    if (!this.movedPast) return;
-    this.movedPast = false;
+  layOutFreshRows(): void {
+    if (!this.freshRows) return;
+    this.freshRows = false;
     if (!this.readView()) return;
     requestAnimationFrame(() => {
       if (!this.drawAsked && this.readView()) this.askDraw();
@@ -239,7 +240,7 @@ export function WindowedRows(props: WindowedRowsProps): ReactNode {
   }, [model, measuring]);
 
   useLayoutEffect(() => {
-    if (windowing) model.layOutMovedDraw();
+    if (measuring) model.layOutFreshRows();
   });
 
   const rows: ReactNode[] = [];
