@@ -46,7 +46,6 @@ class RowWindowModel {
   private observer: ResizeObserver | undefined;
   /** The next draw adds rows: a page came, or the view moved past the rows drawn. */
   private freshRows = false;
-  private drawAsked = false;
 
   constructor(estimate: number) {
     this.heights = new RowHeights(estimate);
@@ -80,7 +79,6 @@ class RowWindowModel {
    * Each row drawn is laid out in the frame that shows it: a jump draws little more than a screen of rows.
    */
   windowNow(): RowWindow {
-    this.drawAsked = false;
     const offsets = this.offsets;
     const rows = this.keys.length;
     const d = this.drawn;
@@ -98,7 +96,6 @@ class RowWindowModel {
   }
 
   all(): RowWindow {
-    this.drawAsked = false;
     this.drawn = null;
     return { start: 0, end: this.keys.length, before: 0, after: 0 };
   }
@@ -131,7 +128,7 @@ class RowWindowModel {
     this.container = container;
     if (!scroller) return () => {};
     const onScroll = (): void => {
-      if (this.readView()) this.askDraw();
+      if (this.readView()) this.redraw();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     this.observer ??= new ResizeObserver((entries) => this.resized(entries));
@@ -152,22 +149,12 @@ class RowWindowModel {
    * After a draw that added rows (a page, or those of a view that moved past the rows drawn): they are laid
    * out now, in the task that drew them, rather than in the next frame, which has them all to paint. In a
    * fast scroll or a page of large rows each half fits a task where the two together would not. A view that
-   * moved on meanwhile is drawn in a later task, not in this one.
+   * moved on meanwhile is drawn when the new rows report their size, in a later task.
    */
   layOutFreshRows(): void {
     if (!this.freshRows) return;
     this.freshRows = false;
-    if (!this.readView()) return;
-    requestAnimationFrame(() => {
-      if (!this.drawAsked && this.readView()) this.askDraw();
-    });
-  }
-
-  /** Asks for a draw once until it is made. */
-  askDraw(): void {
-    if (this.drawAsked) return;
-    this.drawAsked = true;
-    this.redraw();
+    this.readView();
   }
 
   private resized(entries: ResizeObserverEntry[]): void {
@@ -182,7 +169,7 @@ class RowWindowModel {
     }
     if (changed) this.offsetCache = undefined;
     // Drawn whole, a list has no spacers to set.
-    if (this.readView() || (changed && this.drawn !== null)) this.askDraw();
+    if (this.readView() || (changed && this.drawn !== null)) this.redraw();
   }
 }
 
