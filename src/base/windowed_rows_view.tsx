@@ -132,8 +132,8 @@ class RowWindowModel {
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     this.observer ??= new ResizeObserver((entries) => this.resized(entries));
-    // The view is read again once laid out (never forcing a layout of its own after a draw): when the
-    // scroller changes size, and when the rows do, which rows added or removed may have moved past the view.
+    // The view is read again once laid out: when the scroller changes size, and when the rows do, which rows
+    // added or removed may have moved past the view (a draw forces a layout only for the rows it added).
     this.observer.observe(scroller);
     if (container) this.observer.observe(container);
     return () => {
