@@ -85,6 +85,7 @@ export function consumableRoutes(
       deviceId: c.deviceId,
       serialNo: c.serialNo,
       deviceName: c.deviceName,
+      // The service sends a consumable's grade under this key.
       spec: c.grade,
     }));
     return sendOk(reply, { list });

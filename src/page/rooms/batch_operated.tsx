@@ -21,7 +21,6 @@ import {
   warnOrange,
   white,
 } from '@/utils/colors';
-import { IndentedRectangleClipper } from '@/utils/custom_rect';
 import { myLogger } from '@/utils/logger';
 import { showToast } from '@/utils/toast';
 import type { RoomsInfoDataElement } from '@/page/primary/data/area_room';
@@ -45,12 +44,10 @@ import { BatchSheetModel } from './data/batch_sheet';
 import { RoomDetailController } from './data/room_detail_controller';
 import { readWindSg, sendInOrder } from './data/room_commands';
 import { roomName, shownSystemIndex, systemEntryText } from './data/rooms_card';
+import { SYSTEM_COLUMN_WIDTH, SystemEntry } from './system_entry';
 import { clamp, decimalText } from './data/set_point';
 import { RoomListElementController } from './room_list_element_controller';
 import { describeError } from '@/utils/log_text';
-
-const COLUMN_WIDTH = 80;
-const ENTRY_HEIGHT = 56;
 
 /** The fan button's icon file stem: "icon_wind_1" … "icon_wind_5", "icon_wind_auto". */
 function fanIcon(choice: FanChoice, selected: boolean): string {
@@ -225,44 +222,23 @@ export class BatchoperationState extends BaseState {
   }
 
   private systemEntry(area: RoomsInfoDataElement, index: number): ReactNode {
-    const selected = index === this.selectedAreaIndex;
     const { name, count } = systemEntryText(area);
-    const Tab = index === 0 ? BatchOperationFirstRectangleClipper : IndentedRectangleClipper;
     return (
-      <button
+      <SystemEntry
         key={area.id.toString()}
-        type="button"
-        data-testid="batch-system"
-        aria-pressed={selected}
-        onClick={() => this.onSystemTapped(index)}
-        style={entryStyle}
-      >
-        {selected && (
-          <Tab
-            width={COLUMN_WIDTH}
-            height={ENTRY_HEIGHT}
-            color={white}
-            style={{ position: 'absolute', inset: 0 }}
-          />
-        )}
-        <span style={{ ...barStyle, background: selected ? appGreen : 'transparent' }} />
-        <span
-          style={{
-            position: 'relative',
-            fontSize: 13,
-            fontWeight: selected ? 700 : 400,
-            color: selected ? appGreen : textMain,
-            overflowWrap: 'anywhere',
-            textAlign: 'left',
-            padding: '0 2px 0 9px',
-          }}
-        >
-          {name}
-          <span style={customFontTextStyle(13, selected ? appGreen : textMain)}>{count}</span>
-        </span>
-      </button>
+        index={index}
+        name={name}
+        count={count}
+        selected={index === this.selectedAreaIndex}
+        onTap={this.onSystemTap}
+        testId="batch-system"
+        firstTab={BatchOperationFirstRectangleClipper}
+      />
     );
   }
+
+  // Stable, so a tick does not draw the system column again.
+  readonly onSystemTap = (index: number): void => this.onSystemTapped(index);
 
   build(): ReactNode {
     return (
@@ -513,7 +489,7 @@ const panelStyle: CSSProperties = {
 };
 
 const columnStyle: CSSProperties = {
-  width: COLUMN_WIDTH,
+  width: SYSTEM_COLUMN_WIDTH,
   flexShrink: 0,
   overflowY: 'auto',
   background: lightGrey,
@@ -528,28 +504,6 @@ const roomsStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   gap: 10,
-};
-
-const entryStyle: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  alignItems: 'center',
-  width: COLUMN_WIDTH,
-  minHeight: ENTRY_HEIGHT,
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  cursor: 'pointer',
-};
-
-const barStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: '50%',
-  width: 3,
-  height: 16,
-  marginTop: -8,
-  borderRadius: 2,
 };
 
 const roomRowStyle: CSSProperties = {

@@ -1,12 +1,11 @@
-import { memo, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { BaseState, boldTextStyle, customFontTextStyle, definePage } from '@/base/basestate';
 import { listenTo, Observe } from '@/base/change_notifier';
 import { find } from '@/base/controllers';
 import { monitorSwitchHouseEvent, roomPagesEventBus } from '@/base/event_bus';
 import { MainPageDataControl } from '@/main_page_data_control';
 import { operationLog } from '@/main_page_http';
-import { appGreen, lightGrey, textMain, white } from '@/utils/colors';
-import { IndentedRectangleClipper } from '@/utils/custom_rect';
+import { appGreen, lightGrey, white } from '@/utils/colors';
 import { IndentedFirstRectangleClipper } from '@/utils/custom_rect_first';
 import { DialogUtils } from '@/utils/dialogs';
 import { int } from '@/utils/json';
@@ -31,12 +30,11 @@ import { WindDevicesController } from './data/wind_devices_controller';
 import { DevicesDetailsList } from './devices_details_list';
 import { RoomListElementController } from './room_list_element_controller';
 import { RoomsCard } from './rooms_card';
+import { SYSTEM_COLUMN_WIDTH, SystemEntry } from './system_entry';
 import { RoomDetailControl } from './rooms_detail';
 import { describeError } from '@/utils/log_text';
 
 /** The left column's width. */
-const COLUMN_WIDTH = 80;
-const ENTRY_HEIGHT = 56;
 
 function houseIsOffline(): boolean {
   return CurrentHouse.isOffline();
@@ -160,6 +158,8 @@ export class RoomsPageState extends DialogUtils(BaseState) {
         count={count}
         selected={index === this.selectedSystemIndex}
         onTap={this.onSystemTap}
+        testId="rooms-system"
+        firstTab={IndentedFirstRectangleClipper}
       />
     );
   }
@@ -277,47 +277,6 @@ export class RoomsPageState extends DialogUtils(BaseState) {
 
 export const RoomsPage = definePage(RoomsPageState);
 
-const tabStyle: CSSProperties = { position: 'absolute', inset: 0 };
-
-/** A system of the left column; kept while its text and mark stay. */
-const SystemEntry = memo(function SystemEntry(props: {
-  index: number;
-  name: string;
-  count: string;
-  selected: boolean;
-  onTap: (index: number) => void;
-}): ReactNode {
-  const { index, selected } = props;
-  const color = selected ? appGreen : textMain;
-  const Tab = index === 0 ? IndentedFirstRectangleClipper : IndentedRectangleClipper;
-  return (
-    <button
-      type="button"
-      data-testid="rooms-system"
-      aria-pressed={selected}
-      onClick={() => props.onTap(index)}
-      style={entryStyle}
-    >
-      {selected && <Tab width={COLUMN_WIDTH} height={ENTRY_HEIGHT} color={white} style={tabStyle} />}
-      <span style={{ ...barStyle, background: selected ? appGreen : 'transparent' }} />
-      <span
-        style={{
-          position: 'relative',
-          fontSize: 13,
-          fontWeight: selected ? 700 : 400,
-          color,
-          overflowWrap: 'anywhere',
-          textAlign: 'left',
-          padding: '0 2px 0 9px',
-        }}
-      >
-        {props.name}
-        <span style={customFontTextStyle(13, selected ? appGreen : textMain)}>{props.count}</span>
-      </span>
-    </button>
-  );
-});
-
 const pageStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -362,32 +321,10 @@ const badgeStyle: CSSProperties = {
 };
 
 const columnStyle: CSSProperties = {
-  width: COLUMN_WIDTH,
+  width: SYSTEM_COLUMN_WIDTH,
   flexShrink: 0,
   overflowY: 'auto',
   background: lightGrey,
-};
-
-const entryStyle: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  alignItems: 'center',
-  width: COLUMN_WIDTH,
-  minHeight: ENTRY_HEIGHT,
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  cursor: 'pointer',
-};
-
-const barStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: '50%',
-  width: 3,
-  height: 16,
-  marginTop: -8,
-  borderRadius: 2,
 };
 
 const gridScrollStyle: CSSProperties = {

@@ -30,6 +30,7 @@ export class ConsumableElement extends recordClass('consumable', {
   deviceId: field.int(),
   serialNo: field.int(),
   deviceName: field.text(),
+  /** The consumable's grade ("F7中效滤网") under the service's own key; carried and written back, never shown. */
   spec: field.text(),
 }) {
   // Not in JSON: the device's "dhFilterRamain" point, once found; its `realValue` is the share.
@@ -46,6 +47,7 @@ export class CustomConsumableListElement extends recordClass('custom consumable'
   id: field.int(),
   houseId: field.int(),
   name: field.text(),
+  /** The grade, as on a device consumable. */
   spec: field.text(),
   calculateType: field.int(),
   replaceCycle: field.int(),
