@@ -10,7 +10,7 @@ import { writeFileSync } from 'node:fs';
 // renders of the home tab's page component (counted by the build) and the page's longest task. With
 // BENCH_AGAINST=<another checkout> that checkout's app runs in the same turns. BENCH_PROFILE=1 prints, per
 // build, a CPU profile of its first full run on loopback, from the tap to the drawn frame (build with
-// BENCH_MINIFY=0 for names).
+// BENCH_MINIFY=0 for names; BENCH_PROFILE_OUT=<prefix> keeps it).
 //
 //   npx tsx bench/login_to_dashboard.ts [runs]
 import type { Page } from '@playwright/test';
@@ -18,9 +18,10 @@ import { DEVICE_TYPE } from '../sim/devices';
 import { printProfile, profiling, startProfile, stopProfile } from './_profile';
 import { insideLongTasks, longestTraceTask } from './_soak';
 
-// BENCH_TRACE=1 with BENCH_PROFILE=1 also prints, for that run, when each service request went out and came
-// back (ms after the tap) and what the main thread did by trace event; BENCH_TRACE_OUT=<prefix> keeps the
-// trace.
+// BENCH_TRACE=1 prints, for the same run (profiled or not), when each service request went out and came back
+// (ms after the tap) and what the main thread did by trace event; BENCH_TRACE_OUT=<prefix> keeps the trace
+// (the tap and the drawn frame are marked in it as "bench-tap" and "bench-drawn"). BENCH_LATENCIES=0,100
+// measures only those latencies.
 const tracing = process.env.BENCH_TRACE === '1';
 import type { ServedApp } from './_stack';
 import {
@@ -44,7 +45,9 @@ import {
 const GOAL_MS = 800;
 const GOAL_AT_100_MS = 1_200;
 /** Latencies emulated, in ms (0: loopback as it is). */
-const LATENCIES = [0, 100, 400] as const;
+const LATENCIES = process.env.BENCH_LATENCIES
+  ? process.env.BENCH_LATENCIES.split(',').map(Number)
+  : [0, 100, 400];
 const CPU_SLOWDOWN = 4;
 const HOUSE = 101;
 const runs = Number(process.argv[2] ?? 5);
@@ -84,7 +87,9 @@ function installLoginWatch(page: Page, markers: string[]): Promise<void> {
     document.addEventListener(
       'pointerdown',
       (e) => {
-        if (tap === null) tap = e.timeStamp;
+        if (tap !== null) return;
+        tap = e.timeStamp;
+        performance.mark('bench-tap', { startTime: tap });
       },
       { capture: true },
     );
@@ -116,6 +121,7 @@ function installLoginWatch(page: Page, markers: string[]): Promise<void> {
         const ro = new ResizeObserver(() => {
           ro.disconnect();
           drawn = at();
+          performance.mark('bench-drawn', { startTime: drawn });
         });
         ro.observe(document.documentElement);
         observer.disconnect();
@@ -145,6 +151,7 @@ async function oneRun(
   preferences: Record<string, string>,
   markers: string[],
   profile = false,
+  traceName = '',
 ) {
   const context = await newPhone(stack, { preferences, appUrl: app.url });
   try {
@@ -169,11 +176,14 @@ async function oneRun(
       });
     }
     stack.sim.state.requests = [];
-    if (profile) await startProfile(cdp);
-    if (profile && tracing)
-      await stack.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+    const trace = tracing && traceName !== '';
+    if (profile && profiling) await startProfile(cdp);
+    if (trace)
+      await stack.browser.startTracing(page, {
+        categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
+      });
     const reqLog: { url: string; start: number; end: number }[] = [];
-    if (profile && tracing)
+    if (trace)
       page.on('requestfinished', (r) => {
         const t = r.timing();
         reqLog.push({ url: r.url(), start: t.startTime, end: t.startTime + t.responseEnd });
@@ -188,24 +198,30 @@ async function oneRun(
       await new Promise((resolve) => setTimeout(resolve, 50));
       r = await watch();
     }
-    if (profile) {
+    if (profile && profiling) {
       console.log(`  CPU profile of ${app.label}, ${latency} ms latency, from the tap to the drawn frame:`);
-      printProfile(await stopProfile(cdp));
-      if (tracing) {
-        for (const q of reqLog.sort((a, b) => a.start - b.start))
-          if (!/\.(js|css|png|json|woff2?)$/.test(new URL(q.url).pathname))
-            console.log(
-              `    ${(q.start - tappedAt).toFixed(0).padStart(5)} → ${(q.end - tappedAt).toFixed(0).padStart(5)}  ${q.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 110)}`,
-            );
-        const trace = await stack.browser.stopTracing();
-        if (process.env.BENCH_TRACE_OUT)
-          writeFileSync(`${process.env.BENCH_TRACE_OUT}-${app.label}.json`, trace);
-        const tasks = longestTraceTask(trace);
-        if (tasks) {
-          const all = tasks.all;
-          console.log(`  main thread from the tap to the drawn frame, by event:`);
-          console.log(insideLongTasks(trace, [{ start: all.start, end: all.end }]));
-        }
+      const cpu = await stopProfile(cdp);
+      printProfile(cpu);
+      if (process.env.BENCH_PROFILE_OUT)
+        writeFileSync(
+          `${process.env.BENCH_PROFILE_OUT}-${app.label}-${traceName}.cpuprofile`,
+          JSON.stringify(cpu),
+        );
+    }
+    if (trace) {
+      for (const q of reqLog.sort((a, b) => a.start - b.start))
+        if (!/\.(js|css|png|json|woff2?)$/.test(new URL(q.url).pathname))
+          console.log(
+            `    ${(q.start - tappedAt).toFixed(0).padStart(5)} → ${(q.end - tappedAt).toFixed(0).padStart(5)}  ${q.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 110)}`,
+          );
+      const traced = await stack.browser.stopTracing();
+      if (process.env.BENCH_TRACE_OUT)
+        writeFileSync(`${process.env.BENCH_TRACE_OUT}-${app.label}-${traceName}.json`, traced);
+      const tasks = longestTraceTask(traced);
+      if (tasks) {
+        const all = tasks.all;
+        console.log(`  main thread from the tap to the drawn frame, by event:`);
+        console.log(insideLongTasks(traced, [{ start: all.start, end: all.end }]));
       }
     }
     const renders = await page.evaluate(
@@ -240,10 +256,12 @@ await withStack({}, async (stack) => {
   const full = { agreeToUsePrivacy: 'true', [pinKey]: pinText };
   const figures = new Map<string, Series>();
   for (const latency of LATENCIES) {
-    const s = await interleaved(stack, latency, full, markers);
+    const s = await interleaved(stack, latency, full, markers, 'full');
     s.forEach((v, app) => figures.set(`${app}@${latency}`, v));
   }
-  const first = await interleaved(stack, 0, { agreeToUsePrivacy: 'true' }, markers.slice(0, 4));
+  const first = process.env.BENCH_LATENCIES
+    ? new Map<string, Series>()
+    : await interleaved(stack, 0, { agreeToUsePrivacy: 'true' }, markers.slice(0, 4), 'first');
   for (const app of stack.apps) {
     for (const latency of LATENCIES) {
       const s = figures.get(`${app.label}@${latency}`);
@@ -273,6 +291,7 @@ async function interleaved(
   latency: number,
   preferences: Record<string, string>,
   markers: string[],
+  name: string,
 ): Promise<Map<string, Series>> {
   const runsOf = new Map<string, Run[]>(stack.apps.map((a) => [a.label, []]));
   for (let i = 0; i < runs; i++) {
@@ -280,7 +299,15 @@ async function interleaved(
       runsOf
         .get(app.label)
         ?.push(
-          await oneRun(stack, app, latency, preferences, markers, profiling && i === 0 && latency === 0),
+          await oneRun(
+            stack,
+            app,
+            latency,
+            preferences,
+            markers,
+            i === 0 && latency === 0,
+            i === 0 && latency === 0 ? name : '',
+          ),
         );
   }
   const out = new Map<string, Series>();
