@@ -4,10 +4,24 @@ import { myLogger } from './logger';
 import { readReply, showRefusal } from './reply';
 import { getAuthToken } from './token_record';
 import { redact } from './log_text';
+import {
+  fetchReply,
+  isOk,
+  ReplyWatch,
+  RestError,
+  transportError,
+  type RawReply,
+  type RequestLimits,
+  type RestFailureKind,
+} from './http_transport';
+import { requestLink, startRequestWorker } from './http_worker';
 
-// The one HTTP client of the app, on the platform's own fetch (an upload, whose sending must be watched,
-// goes by XMLHttpRequest where there is one). Replies are always taken as text: JSON.parse would turn 24.0
-// into 24 and round long ids; pages parse with utils/json.
+export { ReplyWatch, RestError, type RequestLimits, type RestFailureKind };
+
+// The one HTTP client of the app, on the platform's own fetch, sent from a worker where one can run (see
+// http_link.ts; an upload, whose sending must be watched, goes by the page's XMLHttpRequest where there is
+// one). Replies are always taken as text: JSON.parse would turn 24.0 into 24 and round long ids; pages
+// parse with utils/json.
 
 export type RequestBody = string | FormData | null | undefined;
 export type OnError = (error: unknown) => void;
@@ -21,26 +35,15 @@ export interface RestClientSettings {
   receiveTimeoutMs: number;
 }
 
-export type RestFailureKind = 'timeout' | 'network' | 'status' | 'cancelled' | 'other';
-
-/** A request that got no usable reply: its kind, and the HTTP status when a reply outside 200-299 came. */
-export class RestError extends Error {
-  override readonly name = 'RestError';
-  constructor(
-    message: string,
-    readonly kind: Exclude<RestFailureKind, 'other'>,
-    readonly status: number | null = null,
-  ) {
-    super(message);
-  }
-}
-
 let baseUrl = config.apiBaseUrl;
 /** Replies and failures are logged once the client is configured (the splash does it). */
 let logging = false;
 let limits: RequestLimits = { connectMs: config.connectTimeoutMs, receiveMs: config.receiveTimeoutMs };
 
-/** Applies base URL and time-outs and turns on the reply log; later calls only change the settings. */
+/**
+ * Applies base URL and time-outs, starts the request worker and turns on the reply log; later calls only
+ * change the settings.
+ */
 export function configureRestClient(settings: Partial<RestClientSettings> = {}): void {
   baseUrl = settings.baseUrl ?? config.apiBaseUrl;
   limits = {
@@ -48,6 +51,7 @@ export function configureRestClient(settings: Partial<RestClientSettings> = {}):
     receiveMs: settings.receiveTimeoutMs ?? config.receiveTimeoutMs,
   };
   logging = true;
+  startRequestWorker();
 }
 
 /** A path against the base URL, as the service's paths are written; an absolute address stays itself. */
@@ -62,105 +66,6 @@ function requestHeaders(body: RequestBody, token: string | undefined): Record<st
   // Raw, without a scheme word; no header at all when there is no token.
   if (token !== undefined) headers.Authorization = token;
   return headers;
-}
-
-export interface RequestLimits {
-  connectMs: number;
-  receiveMs: number;
-}
-
-/**
- * The time-outs of one request, as the common clients read them: a limit to connect, none while the body
- * goes out, and once it is out a limit on the silence between two pieces of the reply, so a reply that keeps
- * coming never times out. A web view shows no moment of connecting: until the first sign of the request
- * (a piece of the body sent or of the reply received) it may take both limits together.
- */
-export class ReplyWatch {
-  readonly signal: AbortSignal;
-  /** The limit that ran out, or undefined while none has. */
-  expiredMs: number | undefined;
-  private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private stopped = false;
-
-  constructor(private readonly limits: RequestLimits) {
-    this.signal = this.controller.signal;
-    this.arm(limits.connectMs + limits.receiveMs);
-  }
-
-  /** A piece of the body went out (`total` unknown when absent): no limit while sending, the receive limit once it is all out. */
-  sent(loaded: number, total?: number): void {
-    const done = total === undefined || total <= 0 || loaded >= total;
-    // Without a known size each piece restarts the receive limit, so nothing can wait for ever.
-    if (done) this.arm(this.limits.receiveMs);
-    else this.disarm();
-  }
-
-  /** A piece of the reply (its head or a piece of its body) came in. */
-  received(): void {
-    this.arm(this.limits.receiveMs);
-  }
-
-  stop(): void {
-    this.stopped = true;
-    this.disarm();
-  }
-
-  private arm(ms: number): void {
-    this.disarm();
-    if (this.stopped || ms <= 0) return;
-    this.timer = setTimeout(() => {
-      this.expiredMs = ms;
-      this.controller.abort();
-    }, ms);
-  }
-
-  private disarm(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-}
-
-interface RawReply {
-  status: number;
-  text: string;
-}
-
-const isOk = (status: number): boolean => status >= 200 && status <= 299;
-
-/** A failure of the transport as the caller sees it: our own abort is a time-out. */
-function transportError(e: unknown, watch: ReplyWatch): RestError {
-  if (e instanceof RestError) return e;
-  if (watch.expiredMs !== undefined)
-    return new RestError(`timeout of ${watch.expiredMs}ms exceeded`, 'timeout');
-  if (e instanceof DOMException && e.name === 'AbortError') return new RestError('canceled', 'cancelled');
-  return new RestError(e instanceof Error ? e.message : 'Network Error', 'network');
-}
-
-async function viaFetch(
-  method: 'GET' | 'POST',
-  url: string,
-  headers: Record<string, string>,
-  body: RequestBody,
-  watch: ReplyWatch,
-): Promise<RawReply> {
-  const res = await fetch(url, { method, headers, body: body ?? undefined, signal: watch.signal });
-  watch.received();
-  if (!isOk(res.status)) {
-    void res.body?.cancel().catch(() => undefined);
-    return { status: res.status, text: '' };
-  }
-  const reader = res.body?.getReader();
-  if (reader === undefined) return { status: res.status, text: await res.text() };
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    watch.received();
-    text += decoder.decode(value, { stream: true });
-  }
-  return { status: res.status, text: text + decoder.decode() };
 }
 
 // Uploads: only XMLHttpRequest tells when the body is out, which the "no send limit" rule needs.
@@ -191,20 +96,30 @@ async function send(
   body: RequestBody,
   token: string | undefined,
 ): Promise<string> {
-  const watch = new ReplyWatch(limits);
   const url = fullUrl(path);
   const headers = requestHeaders(body, token);
+  const link = body instanceof FormData ? undefined : requestLink(url);
   let reply: RawReply;
-  try {
-    reply =
-      body instanceof FormData && typeof XMLHttpRequest !== 'undefined'
-        ? await viaXhr(method, url, headers, body, watch)
-        : await viaFetch(method, url, headers, body, watch);
-  } catch (e) {
-    if (logging) myLogger.info(`ERROR[null] => PATH: ${path}`);
-    throw transportError(e, watch);
-  } finally {
-    watch.stop();
+  if (link !== undefined) {
+    try {
+      reply = await link.request(method, url, headers, typeof body === 'string' ? body : undefined, limits);
+    } catch (e) {
+      if (logging) myLogger.info(`ERROR[null] => PATH: ${path}`);
+      throw e instanceof RestError ? e : new RestError('Network Error', 'network');
+    }
+  } else {
+    const watch = new ReplyWatch(limits);
+    try {
+      reply =
+        body instanceof FormData && typeof XMLHttpRequest !== 'undefined'
+          ? await viaXhr(method, url, headers, body, watch)
+          : await fetchReply(method, url, headers, body, watch);
+    } catch (e) {
+      if (logging) myLogger.info(`ERROR[null] => PATH: ${path}`);
+      throw transportError(e, watch);
+    } finally {
+      watch.stop();
+    }
   }
   if (!isOk(reply.status)) {
     if (logging) myLogger.info(`ERROR[${reply.status}] => PATH: ${path}`);
