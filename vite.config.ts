@@ -71,10 +71,43 @@ function releaseAddresses(env: Record<string, string>, mode: string): Plugin {
   };
 }
 
+// The app's own chunks are compiled whole as they load, off the page's thread while they stream in, rather
+// function by function on the page's thread at first call: the sign-in runs much of the tabs' code for the
+// first time at once. The entry is left out (the first paint needs only a part of it), and so are chunks
+// mostly of a library that one page loads (charts, PDF, animation) and uses only in part.
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own preamble: the hint must open the file.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+          let own = 0;
+          let libraries = 0;
+          for (const [id, m] of Object.entries(chunk.modules)) {
+            if (id.includes('/node_modules/')) libraries += m.renderedLength;
+            else own += m.renderedLength;
+          }
+          if (own >= libraries) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   return {
-    plugins: [react(), contentSecurityPolicy(env), releaseAddresses(env, mode), filingFixture(env)],
+    plugins: [
+      compileHints(),
+      react(),
+      contentSecurityPolicy(env),
+      releaseAddresses(env, mode),
+      filingFixture(env),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(env.VITE_APP_VERSION || pkg.version) },
     build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
