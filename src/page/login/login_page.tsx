@@ -22,6 +22,7 @@ import {
 } from '@/utils/utils';
 import { MainPage } from '@/page/main_page';
 import { preloadLiveClient } from '@/utils/mqtt_biz';
+import { warmDashboardTypeWhenIdle } from '@/utils/dashboard_type';
 import { CurrentHouse } from '@/page/primary/data/current_house';
 import { ForgetPassword } from './forget_password';
 import { AgreementCheck, CountdownLink, PageTapArea } from './login_widgets';
@@ -61,8 +62,9 @@ export class LoginPageState extends BaseState {
   }
 
   override initState(): void {
-    // While the user types, the dashboard's live client loads.
+    // While the user types, the dashboard's live client loads and its text styles are laid out once.
     preloadLiveClient();
+    this.own(warmDashboardTypeWhenIdle());
   }
 
   override dispose(): void {
