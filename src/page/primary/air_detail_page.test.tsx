@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetControllers } from '@/base/controllers';
 import { appNavigator } from '@/base/navigator';
 import { memoryFiles, openFileStore } from '@/platform/file_store';
@@ -228,5 +228,34 @@ describe('panel view', () => {
     expect(screen.getAllByTestId('air-value')[0]!.textContent).toBe('23.5');
     act(() => airs.airSensors.assignAll([]));
     expect(screen.queryAllByTestId(/^air-cell-/)).toHaveLength(0);
+  });
+
+  it("redraws for its own sensor's values only", () => {
+    const other = sensor(GOOD);
+    other.serialNo = 9002;
+    showSensors(sensor(GOOD), other);
+    const draws = vi.spyOn(AirDetailPageState.prototype, 'build');
+    render(
+      <>
+        <AirDetailPage sensor={airs.airSensors.at(0)!} sensorIndex={0} />
+        <AirDetailPage sensor={airs.airSensors.at(1)!} sensorIndex={1} />
+      </>,
+    );
+    const drawnBy = () => draws.mock.contexts.map((c) => (c as AirDetailPageState).props.sensorIndex);
+    draws.mockClear();
+    act(() => {
+      airs.airSensors.at(1)!.attributeList[0]!.realValue = r(23.5);
+      airs.notify();
+    });
+    expect(drawnBy()).toEqual([1]);
+    const second = screen.getAllByTestId('air-detail-page')[1]!;
+    expect([...second.querySelectorAll('[data-testid="air-value"]')].map((e) => e.textContent)).toContain(
+      '23.5',
+    );
+    draws.mockClear();
+    // A notification that changed nothing shown draws nothing.
+    act(() => airs.notify());
+    expect(drawnBy()).toEqual([]);
+    draws.mockRestore();
   });
 });

@@ -82,13 +82,24 @@ export class AirDetailPageState extends BaseState<AirDetailPageProps> {
       this.cancelFrame?.();
       this.cancelFrame = undefined;
     });
-    // The figures follow the sensor values and the operating mode where they change, never while drawing.
+    // The figures follow the sensor values and the operating mode where they change, never while drawing;
+    // the panel redraws only when something it shows changed (another sensor's values draw nothing here).
     this.own(
-      listenTo([this.airListElementController, this.roomDetailController.tempOpMode], () =>
-        this.setState(() => this.refreshFigures()),
-      ),
+      listenTo([this.airListElementController, this.roomDetailController.tempOpMode], () => {
+        this.refreshFigures();
+        const shown = this.shownSignature();
+        if (shown !== this.drawnSignature) this.setState();
+      }),
     );
     this.setState(() => this.refreshFigures());
+  }
+
+  /** What the panel draws, as one text: offline sign, grade and wave (from the score) and every cell. */
+  shownSignature(): string {
+    const cells = (this.currentSensor()?.attributeList ?? []).map(
+      (a) => `${a.key}\u0001${airCellValueText(a.realValue)}\u0001${a.unit}\u0001${a.name}`,
+    );
+    return `${String(this.isOffline())}\u0002${String(this.comfortScore)}\u0002${cells.join('\u0002')}`;
   }
 
   initAnimation(): void {
@@ -116,6 +127,9 @@ export class AirDetailPageState extends BaseState<AirDetailPageProps> {
   get arcSweep(): number {
     return this.arcTarget * arcProgress(this.arcStartedAt, this.now(), ARC_DURATION_MS);
   }
+
+  /** `shownSignature` as of the last drawing. */
+  private drawnSignature: string | undefined;
 
   /** The record the panel draws: the one at its index now (none once the list got shorter). */
   currentSensor(): DevicesListInfoElement | undefined {
@@ -162,6 +176,7 @@ export class AirDetailPageState extends BaseState<AirDetailPageProps> {
   }
 
   buildAirPage(): ReactNode {
+    this.drawnSignature = this.shownSignature();
     const sensor = this.currentSensor();
     const grade = comfortGrade(this.comfortScore);
     const offline = this.isOffline();
