@@ -3,6 +3,9 @@ import { appGlobals } from './app_globals';
 import { MyHomePageState } from './my_home_page';
 import { browserStandIn, type StandInDownloadEngine } from '@/platform/native_channels';
 
+// A toast draws through a React root of its own, whose work could still be due once the document is gone.
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
+
 // The browser's file store needs IndexedDB; a map stands in for the external files directory.
 const files = vi.hoisted(() => new Map<string, string>());
 vi.mock('@capacitor/filesystem', () => ({
