@@ -88,24 +88,14 @@ export class RoomListElementController extends ChangeNotifier {
     const generation = this.houseGeneration;
     const houseId = CurrentHouse.id();
     if (houseId === undefined) return;
-    const phone = await readStoredPhone();
-    const text = await obtainStringData(topRoomsKey(phone, houseId));
-    if (generation !== this.houseGeneration) return;
-    if (!isUsable(text)) return;
-    // Through utils/json: a plain object would put integer-like keys ("3", "12") in numeric order.
-    const stored = tryParseJson(text);
-    if (!isJsonMap(stored)) {
-      myLogger.info('stored home-page rooms unreadable; ignored');
-      return;
-    }
+    const choice = await this.readStoredChoice(houseId);
+    if (generation !== this.houseGeneration || choice === null) return;
     const pinned: DevicesListInfoElement[] = [];
-    for (const [key, ids] of stored) {
-      const areaId = readWhole(key);
-      if (areaId === undefined || !Array.isArray(ids)) continue;
+    for (const [areaId, ids] of choice) {
       for (const area of this.areas) {
-        if (!sameInt(area.id, areaId)) continue;
+        if (intText(area.id) !== areaId) continue;
         for (const room of area.rooms) {
-          if (!containsText(ids, intText(room.id))) continue;
+          if (!ids.has(intText(room.id))) continue;
           room.selectedForHome = 1;
           room.areaName = area.systemName;
           pinned.push(room);
@@ -114,6 +104,32 @@ export class RoomListElementController extends ChangeNotifier {
     }
     this.topRooms.assignAll(pinned);
     this.notify();
+  }
+
+  /**
+   * The rooms chosen for the home page, as stored for the signed-in phone and `houseId`: the room ids (as
+   * texts) by area id (as text), in the stored order; null when none is stored or it is unreadable.
+   */
+  async readStoredChoice(houseId: JsonInt): Promise<Map<string, Set<string>> | null> {
+    const phone = await readStoredPhone();
+    const text = await obtainStringData(topRoomsKey(phone, houseId));
+    if (!isUsable(text)) return null;
+    // Through utils/json: a plain object would put integer-like keys ("3", "12") in numeric order.
+    const stored = tryParseJson(text);
+    if (!isJsonMap(stored)) {
+      myLogger.info('stored home-page rooms unreadable; ignored');
+      return null;
+    }
+    const choice = new Map<string, Set<string>>();
+    for (const [key, ids] of stored) {
+      const areaId = readWhole(key);
+      if (areaId === undefined || !Array.isArray(ids)) continue;
+      const area = intText(areaId);
+      const set = choice.get(area) ?? new Set<string>();
+      for (const id of ids) if (typeof id === 'string') set.add(id);
+      choice.set(area, set);
+    }
+    return choice;
   }
 
   /** A rename the service accepted: the system's card and the home page's card show the new name. */
@@ -161,8 +177,4 @@ export class RoomListElementController extends ChangeNotifier {
       }
     }
   }
-}
-
-function containsText(list: readonly JsonValue[], text: string): boolean {
-  return list.some((e) => e === text);
 }

@@ -504,6 +504,49 @@ describe('house switch', () => {
     expect(told).toHaveBeenLastCalledWith(new JsonReal(25.3));
   });
 
+  it("reads the pinned rooms' values with the dashboard and the other rooms' once its reads are in", async () => {
+    const [a1, a2] = A.areas;
+    const pinned = [a2!.rooms[0]!, a1!.rooms[1]!, a1!.rooms[0]!].map((r) => r.deviceId);
+    const all = A.areas.flatMap((a) => a.rooms.map((r) => r.deviceId));
+    const asked = () =>
+      all.filter((id) => requests().some((r) => r.includes(`comm/attribute?deviceId=${id}`)));
+    // The days in service are the dashboard's read still out.
+    faults = [['service/info', 'held']];
+    switchTo(A);
+    await settle();
+    expect(asked().sort()).toEqual([...pinned].sort());
+    for (const release of held.splice(0)) release();
+    await settle();
+    expect(asked().sort()).toEqual([...all].sort());
+    expect(summary(loader).roomValues).toBeGreaterThan(0);
+
+    // Back in the foreground nothing is waited for: every room's values are asked again at once.
+    events = [];
+    faults = [['service/info', 'held']];
+    loader.appResumed();
+    await settle();
+    expect(asked().sort()).toEqual([...all].sort());
+  });
+
+  it("drops the other rooms' values of a house switched away from before its dashboard was in", async () => {
+    faults = [['service/info', 'held']];
+    switchTo(A);
+    await settle();
+    switchTo(B);
+    faults = [];
+    for (const release of held.splice(0)) release();
+    await settle();
+    const pinned = [A.areas[1]!.rooms[0]!, A.areas[0]!.rooms[1]!, A.areas[0]!.rooms[0]!].map(
+      (r) => r.deviceId,
+    );
+    const others = A.areas
+      .flatMap((a) => a.rooms.map((r) => r.deviceId))
+      .filter((id) => !pinned.includes(id));
+    expect(
+      others.filter((id) => requests().some((r) => r.includes(`comm/attribute?deviceId=${id}`))),
+    ).toEqual([]);
+  });
+
   it("asks for a room's values beside its points and applies them once the points are in", async () => {
     const room = A.areas[0]!.rooms[0]!;
     const points = `comm/attribute?deviceId=${room.deviceId}`;

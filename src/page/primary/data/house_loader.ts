@@ -164,6 +164,10 @@ export class HouseLoader {
   /** What starts once the dashboard's reads are in (undefined once it ran). */
   private afterDashboard: (() => void) | undefined;
   private afterDashboardTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The rooms pinned to the home page as stored for this generation's house (see `laterRoomReads`). */
+  private pinnedChoice: Promise<Map<string, Set<string>> | null> = Promise.resolve(null);
+  /** The values of room panels the dashboard does not show, read once its own reads are in. */
+  private laterRoomReads: (() => void)[] = [];
   /** Connects the live connection of this generation (undefined once it ran or was planned). */
   private liveStart: (() => void) | undefined;
   private liveStartPlanned = false;
@@ -296,8 +300,17 @@ export class HouseLoader {
             this.liveStart = undefined;
             if (this.isCurrent(generation)) this.connectLive();
           };
+    this.laterRoomReads = [];
+    this.pinnedChoice =
+      houseId === undefined
+        ? Promise.resolve(null)
+        : this.roomList.readStoredChoice(houseId).catch((e: unknown) => {
+            this.failed('首页房间', e);
+            return null;
+          });
     this.afterDashboard = () => {
       if (!this.isCurrent(generation)) return;
+      for (const read of this.laterRoomReads.splice(0)) read();
       if (houseId !== undefined) {
         this.runHook('consumables', () => this.hooks.fetchAllConsumableData(houseId));
         void this.getRoomPageOtherDevicesList(houseId);
@@ -536,6 +549,8 @@ export class HouseLoader {
     asked?: ReturnType<HouseLoader['roomPanelsOf']>,
   ): Promise<boolean> {
     const { deviceType } = ROOM_PANEL;
+    // While the dashboard loads, only the pinned rooms' values are read; the others' follow its reads.
+    const choice = this.afterDashboard !== undefined ? await this.pinnedChoice : undefined;
     // One area that does not load leaves its rooms as they were; the next areas still load.
     const loaded = await this.load(
       '房间',
@@ -544,7 +559,13 @@ export class HouseLoader {
         if (data.list.length === 0) return true;
         adoptPoints(data.list, area.rooms);
         area.rooms = data.list;
-        for (const panel of data.list) void this.getDevicesAttributes(houseId, panel, deviceType, data.list);
+        const later = choice !== undefined && this.afterDashboard !== undefined;
+        const pinned = choice?.get(intText(areaId));
+        for (const panel of data.list) {
+          const read = () => void this.getDevicesAttributes(houseId, panel, deviceType, data.list);
+          if (later && pinned?.has(intText(panel.id)) !== true) this.laterRoomReads.push(read);
+          else read();
+        }
         return true;
       },
       generation,
