@@ -82,13 +82,14 @@ export class RoomListElementController extends ChangeNotifier {
   /**
    * Rebuilds the pinned rooms from the choice stored for the signed-in phone and the current house. Without
    * a stored choice nothing changes and nothing is notified; otherwise the new list replaces the old one
-   * in one step (two rebuilds that overlap cannot pin a room twice) and the views are notified.
+   * in one step (two rebuilds that overlap cannot pin a room twice) and the views are notified. `stored` is
+   * that choice when it is already being read (`readStoredChoice` of the current house).
    */
-  async initTopRooms(): Promise<void> {
+  async initTopRooms(stored?: Promise<Map<string, Set<string>> | null>): Promise<void> {
     const generation = this.houseGeneration;
     const houseId = CurrentHouse.id();
     if (houseId === undefined) return;
-    const choice = await this.readStoredChoice(houseId);
+    const choice = await (stored ?? this.readStoredChoice(houseId));
     if (generation !== this.houseGeneration || choice === null) return;
     const pinned: DevicesListInfoElement[] = [];
     for (const [areaId, ids] of choice) {

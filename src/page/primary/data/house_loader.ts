@@ -164,8 +164,11 @@ export class HouseLoader {
   /** What starts once the dashboard's reads are in (undefined once it ran). */
   private afterDashboard: (() => void) | undefined;
   private afterDashboardTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The rooms pinned to the home page as stored for this generation's house (see `laterRoomReads`). */
-  private pinnedChoice: Promise<Map<string, Set<string>> | null> = Promise.resolve(null);
+  /**
+   * The rooms pinned to the home page as stored, read once at a switch for its loading; none on a resume,
+   * whose rebuild reads the choice afresh (it may have been changed since).
+   */
+  private pinnedChoice: Promise<Map<string, Set<string>> | null> | undefined;
   /** The values of room panels the dashboard does not show, read once its own reads are in. */
   private laterRoomReads: (() => void)[] = [];
   /** Connects the live connection of this generation (undefined once it ran or was planned). */
@@ -301,13 +304,7 @@ export class HouseLoader {
             if (this.isCurrent(generation)) this.connectLive();
           };
     this.laterRoomReads = [];
-    this.pinnedChoice =
-      houseId === undefined
-        ? Promise.resolve(null)
-        : this.roomList.readStoredChoice(houseId).catch((e: unknown) => {
-            this.failed('首页房间', e);
-            return null;
-          });
+    this.pinnedChoice = this.readPinnedChoice(houseId);
     this.afterDashboard = () => {
       if (!this.isCurrent(generation)) return;
       for (const read of this.laterRoomReads.splice(0)) read();
@@ -331,6 +328,15 @@ export class HouseLoader {
     this.loadFigures(houseId);
   }
 
+  /** The stored choice of pinned rooms (a failed read pins none). */
+  private readPinnedChoice(houseId: JsonInt | undefined): Promise<Map<string, Set<string>> | null> {
+    if (houseId === undefined) return Promise.resolve(null);
+    return this.roomList.readStoredChoice(houseId).catch((e: unknown) => {
+      this.failed('首页房间', e);
+      return null;
+    });
+  }
+
   /** The reads of the dashboard's figures after the weather (and the meter at a switch), in this order. */
   private loadFigures(houseId: JsonInt): void {
     void this.getRoomListDataNew(houseId);
@@ -350,6 +356,7 @@ export class HouseLoader {
     const projectId = CurrentHouse.projectId();
     if (projectId !== undefined) void this.showWeatherWidget(projectId);
     // The pinned rooms are rebuilt in one step once the areas are in, so they stay if the reload fails.
+    this.pinnedChoice = undefined;
     this.loadFigures(houseId);
     // A connection the phone dropped in the background comes back at once.
     if (this.mqttBiz.topics.length > 0 && !this.mqttBiz.checkMqttConnected()) {
@@ -575,7 +582,7 @@ export class HouseLoader {
 
   /** Rebuilds the rooms pinned to the home page from the stored choice. */
   filteriSTopRooms(): void {
-    void this.roomList.initTopRooms().catch((e: unknown) => this.failed('首页房间', e));
+    void this.roomList.initTopRooms(this.pinnedChoice).catch((e: unknown) => this.failed('首页房间', e));
   }
 
   /** The main system's modes and the house's scenes; the mode pill and the scene bar redraw with them. */
